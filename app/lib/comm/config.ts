@@ -1,0 +1,10 @@
+/** Build-time settings of the runtime; deployment values come from the environment at build. */
+export const dbug: 0 | 1 = import.meta.env.VITE_DBUG === '1' ? 1 : 0;
+export const app_name = '青禾汇';
+export const app_ename = 'qhhz';
+/** Empty means the origin that serves the app, which is where the reference server lives. */
+export const domain_web: string = import.meta.env.VITE_DOMAIN_WEB ?? '';
+export const domain_img: string = import.meta.env.VITE_DOMAIN_IMG ?? domain_web;
+export const placeholder_search = '贴子、好物、用户等...';
+export const style: 'light' | 'dark' = 'light';
+export const style_bg = style === 'light' ? '#f6f8f7' : '#21212b';

@@ -1,0 +1,66 @@
+import type { FrameGroupFrame } from '../../../container/definitions';
+import { Run_Action } from './action';
+import { container } from './container';
+import { StoreKeys } from './keys';
+import { Storage_Get, Storage_Set } from './store';
+import { thread } from './thread';
+
+/** Frames of a group: name + "_" + index, each at the address + "&fg_page=" + index. */
+export function frameGroupFrames(
+  name: string,
+  address: string,
+  count: number,
+  bgColor: string,
+): FrameGroupFrame[] {
+  return Array.from({ length: count }, (_, index) => ({
+    name: `${name}_${index}`,
+    url: `${address}&fg_page=${index}`,
+    bgColor,
+    bounces: false,
+    vScrollBarEnabled: true,
+  }));
+}
+
+const watched = new Set<string>();
+
+/** Opens a swipeable frame group in the current window; every page switch runs the action stored under jsfun. */
+export function Comm_FrameGroup(
+  top: number | string = 0,
+  address = '',
+  count: number | string = 0,
+  action = '',
+  name = '',
+  bgColor = '',
+  index: number | string = 0,
+  bottom: number | string = 0,
+  preload: number | string = '',
+): void {
+  const groupName = name || 'commframegroup';
+  const pages = Number(count);
+  Storage_Set(StoreKeys.jsfun, action);
+  const { winWidth, winHeight, safeArea } = container().device.facts();
+  const y = Number(top) || 0;
+  container().windows.openFrameGroup({
+    name: groupName,
+    rect: { x: 0, y, w: winWidth, h: winHeight - y - (Number(bottom) || 0) - safeArea.bottom },
+    frames: frameGroupFrames(groupName, address, pages, bgColor || Storage_Get(StoreKeys.style_bg) || ''),
+    scrollEnabled: true,
+    preload: preload === '' ? pages : Number(preload),
+    index: Number(index) || 0,
+  });
+  watchGroup(groupName);
+}
+
+function watchGroup(groupName: string): void {
+  if (watched.has(groupName)) return;
+  watched.add(groupName);
+  container().windows.onFrameGroupChange((change) => {
+    if (change.name !== groupName) return;
+    thread.post(() => Run_Action(Storage_Get(StoreKeys.jsfun), change.index));
+  });
+}
+
+/** Shows page `index` of a group of the current window without reloading it. */
+export function FrameGroup_Show(name: string, index: number | string): void {
+  container().windows.setFrameGroupIndex({ name, index: Number(index) });
+}

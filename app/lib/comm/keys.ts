@@ -1,0 +1,41 @@
+/**
+ * Every fixed key of the page store, with who writes and who reads it. Keys made from ids
+ * (list counters, markers) are built by the modules that own them.
+ */
+export const StoreKeys = {
+  /** Start page → every page with a header: top inset in px. */
+  safearea_top: 'safearea_top',
+  /** Start page: safearea_top + 44. */
+  safearea_header: 'safearea_header',
+  /** Start page: bottom inset in px. */
+  safearea_bottom: 'safearea_bottom',
+  /** Start page → the gateway: "ios" or "android". */
+  system_type: 'system_type',
+  /** Every page on load → panels, windows: the colour scheme. */
+  style: 'style',
+  style_bg: 'style_bg',
+  /** Main shell: "resume" or "pause". */
+  app_status: 'app_status',
+  /** Main shell: "on" when the tab frames loaded at start. */
+  network_init: 'network_init',
+  /** Main shell: index of the tab selected last. */
+  im_nav: 'im_nav',
+  /** Back-key tokens of open overlays, newest first. */
+  keyback: 'keyback',
+  /** Win_Frame → Win_Frame_Close: the window that holds the mask. */
+  win_frame_parent: 'win_frame_parent',
+  /** Comm_FrameGroup: the action run on every page switch of the group opened last. */
+  jsfun: 'jsfun',
+  /** Login keys (written by the login screens): the gateway sends uid and username. */
+  login_u: 'login_u',
+  login_uid: 'login_uid',
+  login_username: 'login_username',
+  login_username_de: 'login_username_de',
+  login_nickname: 'login_nickname',
+  login_avatar: 'login_avatar',
+} as const;
+
+export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+
+/** The preference store's only key: consent to the privacy terms ("ok"). */
+export const PREF_PRIVACY = 'privacy_agreement';

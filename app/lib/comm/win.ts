@@ -1,0 +1,142 @@
+import type { AnimationDirection, AnimationType } from '../../../container/definitions';
+import { container } from './container';
+import { Confirm_Dialog } from './dialog';
+import { KeyBack_Set } from './keyback';
+import { StoreKeys } from './keys';
+import { Mask_Show } from './mask';
+import { Storage_Get, Storage_Set } from './store';
+import { later } from './thread';
+
+const WIN_OPEN_DELAY_MS = 100;
+const WIN_OPEN_MS = 180;
+const WIN_CLOSE_MS = 380;
+const FRAME_OPEN_MS = 300;
+
+/** The address a window opens: "frame" means the caller put its own query into the address. */
+export function winCommUrl(address: string, param: string): string {
+  return param === 'frame' ? address : `${address}?win_get=${param}`;
+}
+
+/** Opens a full window over the current one. */
+export function Win_Comm(
+  address: string,
+  param = '',
+  name = '',
+  bgColor = '',
+  animation = '',
+  direction = '',
+): void {
+  container().windows.openWin({
+    name: name || 'Win_Comm',
+    url: winCommUrl(address, String(param)),
+    bgColor: bgColor || Storage_Get(StoreKeys.style_bg) || undefined,
+    animation: {
+      type: (animation || 'movein') as AnimationType,
+      subType: (direction || 'from_right') as AnimationDirection,
+      duration: WIN_OPEN_MS,
+    },
+    delay: WIN_OPEN_DELAY_MS,
+    bounces: false,
+  });
+}
+
+export interface FrameGeometry {
+  y: number;
+  h: number;
+}
+
+/** Where the overlay frame goes: below the header unless a positive top is given; a number of height is a bottom sheet. */
+export function winFrameGeometry(top: string, height: string): FrameGeometry {
+  const { safeArea, winHeight } = container().device.facts();
+  const given = top === '' ? Number(Storage_Get(StoreKeys.safearea_header)) : Number(top);
+  const y = given > 0 ? given : safeArea.top + 44;
+  if (height === '' || height === 'auto') return { y, h: winHeight - y };
+  const h = Number(height);
+  return { y: winHeight - h, h };
+}
+
+/** Opens the overlay frame `win_frame` in the current window; with a parent, dims this page. */
+export function Win_Frame(
+  address: string,
+  parent = '',
+  top: string | number = '',
+  height: string | number = '',
+  animation = '',
+  direction = '',
+): void {
+  const { y, h } = winFrameGeometry(String(top), String(height));
+  container().windows.openFrame({
+    name: 'win_frame',
+    url: address,
+    rect: { x: 0, y, w: container().device.facts().winWidth, h },
+    bgColor: 'rgba(0,0,0,0)',
+    animation: {
+      type: (animation || 'fade') as AnimationType,
+      subType: (direction || 'from_bottom') as AnimationDirection,
+      duration: FRAME_OPEN_MS,
+    },
+  });
+  if (parent) {
+    Storage_Set(StoreKeys.win_frame_parent, parent);
+    Mask_Show();
+  }
+}
+
+/** Closes the overlay frame and the mask its parent put up. */
+export function Win_Frame_Close(): void {
+  KeyBack_Set('del', 'frame');
+  const parent = Storage_Get(StoreKeys.win_frame_parent);
+  if (parent) Remote_Run('Mask_Remove()', parent);
+  container().windows.closeFrame({ name: 'win_frame' });
+}
+
+/** Runs a named action in another window, or a frame of it; the current window when none is named. */
+export function Remote_Run(script: string, winName = '', frameName = ''): void {
+  container().windows.execScript({
+    script,
+    ...(winName ? { winName } : {}),
+    ...(frameName ? { frameName } : {}),
+  });
+}
+
+const reveal = { type: 'reveal', subType: 'from_left', duration: WIN_CLOSE_MS } as const;
+const DELAYED_CLOSES: Record<string, number> = { '9': 1000, '10': 2000, '11': 5000 };
+const CLOSE_EDIT = '确定要关闭吗？关闭窗口后编辑内容将丢失';
+const CLOSE_PAY = '确定要关闭支付吗？只差一步就买到宝贝了';
+
+/** Closes the window of the calling page according to a code. */
+export function Win_Back(code: string | number = 0): void {
+  KeyBack_Set('del', 'frame');
+  const key = String(code);
+  const windows = container().windows;
+  if (key === '0' || key === '1') windows.closeWin({ animation: reveal });
+  else if (key in DELAYED_CLOSES) later(DELAYED_CLOSES[key] as number, () => Win_Back(0));
+  else if (key === '99') windows.closeToWin({ name: 'root', animation: reveal });
+  else if (key === 'fade') windows.closeWin({ animation: { type: 'fade', duration: WIN_CLOSE_MS } });
+  else if (key === 'addwin') Close_Edit();
+  else if (key === 'paywin') Close_Pay();
+  KeyBack_Set('del', 'loading');
+  container().device.setScreenOrientation({ orientation: 'auto_portrait' });
+}
+
+/** Asks before an editor closes; confirming drops the "addwin" token and closes. */
+export function Close_Edit(): void {
+  Confirm_Dialog(CLOSE_EDIT, '关闭', "KeyBack_Set('del','addwin');Win_Back(0)", '1');
+}
+
+/** Asks before the payment screen closes. */
+export function Close_Pay(): void {
+  Confirm_Dialog(CLOSE_PAY, '关闭', "KeyBack_Set('del','paywin');Win_Back(0)", '1');
+}
+
+/** Closes a window by name ("all": every window above root; none: the current one). */
+export function Open_Close(name = '', animation = '', direction = ''): void {
+  const how = {
+    type: (animation || 'reveal') as AnimationType,
+    subType: (direction || 'from_left') as AnimationDirection,
+    duration: WIN_CLOSE_MS,
+  };
+  const windows = container().windows;
+  if (name === 'all') windows.closeToWin({ name: 'root', animation: how });
+  else windows.closeWin({ ...(name ? { name } : {}), animation: how });
+}

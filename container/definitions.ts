@@ -1,0 +1,41 @@
+import type { AppService } from './services/app/definitions';
+import type { BroadcastService } from './services/broadcast/definitions';
+import type { DeviceService } from './services/device/definitions';
+import type { HttpService } from './services/http/definitions';
+import type { PrefsService } from './services/prefs/definitions';
+import type { StoreService } from './services/store/definitions';
+import type { UiService } from './services/ui/definitions';
+import type { WindowsService } from './services/windows/definitions';
+
+export type { AppService } from './services/app/definitions';
+export type { BroadcastEvent, BroadcastService } from './services/broadcast/definitions';
+export type * from './services/common';
+export type * from './services/device/definitions';
+export type * from './services/http/definitions';
+export type { PrefsService } from './services/prefs/definitions';
+export type { StoreService } from './services/store/definitions';
+export type * from './services/ui/definitions';
+export type * from './services/windows/definitions';
+
+/**
+ * Everything a page may ask of the container. Pages reach it only through the runtime
+ * (app/lib/comm/container.ts); the web host and the in-memory fake both implement it.
+ */
+export interface Container {
+  store: StoreService;
+  prefs: PrefsService;
+  device: DeviceService;
+  windows: WindowsService;
+  broadcast: BroadcastService;
+  ui: UiService;
+  app: AppService;
+  http: HttpService;
+}
+
+/** A service the web cannot offer fails with this instead of returning nothing. */
+export class UnavailableError extends Error {
+  readonly code = 'unavailable';
+  constructor(what: string) {
+    super(`${what} is not available in this container`);
+  }
+}

@@ -1,0 +1,71 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
+import { buildApp } from '../server/app';
+
+/** Finds the Chromium to drive: CHROMIUM_PATH, or the first on PATH. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export interface Harness {
+  baseUrl: string;
+  browser: Browser;
+  /** A fresh phone (empty store and preferences) with the app opened. */
+  phone(query?: string): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+/** One server with a fresh database and one browser per test file. */
+export async function startHarness(): Promise<Harness> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qhh-e2e-'));
+  const app = await buildApp({ dataDir, logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  return {
+    baseUrl,
+    browser,
+    async phone(query = '') {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+        locale: 'zh-CN',
+      });
+      const page = await context.newPage();
+      await page.goto(`${baseUrl}/${query ? `?${query}` : ''}`);
+      return { context, page };
+    },
+    async close() {
+      await browser.close();
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The document of a window's own page, or of one of its frames. */
+export async function pageFrame(page: Page, win: string, frame = ''): Promise<Frame> {
+  const selector = frame ? `iframe[data-win="${win}"][data-frame="${frame}"]` : `iframe[data-win="${win}"][data-frame=""]`;
+  const handle = await page.waitForSelector(selector, { state: 'attached' });
+  const content = await handle.contentFrame();
+  if (!content) throw new Error(`no document in ${selector}`);
+  return content;
+}

@@ -1,0 +1,29 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+const appRoot = resolve(import.meta.dirname, 'app');
+
+/** Every page of the app is an HTML file of its own (multi-page build). */
+function pages(dir: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) Object.assign(found, pages(path));
+    else if (entry.endsWith('.html')) found[relative(appRoot, path).replace(/\.html$/, '')] = path;
+  }
+  return found;
+}
+
+export default defineConfig({
+  root: appRoot,
+  base: '/',
+  envDir: import.meta.dirname,
+  publicDir: resolve(appRoot, 'public'),
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist/app'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input: pages(appRoot) },
+  },
+});
