@@ -1,12 +1,257 @@
-// Placeholder signatures: the dialog layer replaces this file.
+import { Run_Action } from './action';
+import { STATUS_OK } from './envelope';
+import { Comm_Ajax } from './gateway';
+import { KeyBack_Set } from './keyback';
+import { StoreKeys } from './keys';
+import { Msg } from './msg';
+import { Storage_Get } from './store';
+import { thread } from './thread';
+import { Remote_Run } from './win';
+import './dialog.css';
+
+export const DIALOG_ERROR = '对不起，发生错误，请重试...';
+const CANCEL_LABEL = '取消';
+const MUST_BACKDROP = 'rgba(0,0,0,0.5)';
+const MSG_BACKDROP = 'rgba(0,0,0,0.55)';
+/** The tab frames of the shell where a panel may be left open. */
+const TAB_FRAMES = ['index', 'mall_index', 'my'] as const;
+
+const BACKDROPS: Readonly<Record<string, string>> = {
+  off: 'transparent',
+  little: 'rgba(0,0,0,0.1)',
+};
+const BACKDROP_DEFAULT = 'rgba(0,0,0,0.55)';
+
+const PANEL_COLOURS = {
+  light: { panel: '#282828', text: '#d8d8d8' },
+  dark: { panel: '#181c28', text: '#898ea1' },
+} as const;
+
+export type MessageStyle = 'confirm-text' | 'confirm-msg';
+
+type ButtonKind = 'cancel' | 'confirm' | 'acknowledge';
+
+interface PanelButton {
+  label: string;
+  kind: ButtonKind;
+  /** Runs on the page thread when the button is tapped. */
+  onTap: () => unknown;
+}
+
+interface PanelOptions {
+  role: 'dialog' | 'alertdialog';
+  message: string;
+  messageStyle: MessageStyle;
+  buttons: PanelButton[];
+  backdrop: string;
+  /** A backdrop tap closes the panel (without Confirm_Close); otherwise the backdrop is inert. */
+  backdropCloses: boolean;
+}
+
+interface OpenPanel {
+  layer: HTMLElement;
+  returnFocus: HTMLElement | null;
+}
+
+// The page's one dialog layer: at most one panel is open at a time.
+let open: OpenPanel | null = null;
+let nextId = 0;
+
+/** Markup that callers and the server may put in a message: anything else is reduced to its text. */
+const MESSAGE_TAGS = new Set(['BR', 'B', 'STRONG', 'EM', 'SPAN', 'H1', 'H2', 'H3', 'H4']);
+/** Elements whose content is not text meant for the reader. */
+const DROPPED_TAGS = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'TEXTAREA', 'TITLE']);
+
+/** Rebuilds message markup from scratch: only text and bare allowed elements, never an attribute. */
+export function messageNodes(markup: string): Node[] {
+  const parsed = new DOMParser().parseFromString(markup, 'text/html');
+  return rebuild(parsed.body.childNodes);
+}
+
+function rebuild(nodes: NodeListOf<ChildNode>): Node[] {
+  const out: Node[] = [];
+  for (const node of nodes) {
+    if (node.nodeType === Node.TEXT_NODE) out.push(document.createTextNode(node.textContent ?? ''));
+    if (node.nodeType !== Node.ELEMENT_NODE) continue;
+    const tag = (node as Element).tagName;
+    if (DROPPED_TAGS.has(tag)) continue;
+    const children = rebuild(node.childNodes);
+    if (!MESSAGE_TAGS.has(tag)) {
+      out.push(...children);
+      continue;
+    }
+    const copy = document.createElement(tag.toLowerCase());
+    copy.append(...children);
+    out.push(copy);
+  }
+  return out;
+}
+
+function panelColours(): { panel: string; text: string } {
+  return Storage_Get(StoreKeys.style) === 'light' ? PANEL_COLOURS.light : PANEL_COLOURS.dark;
+}
+
+function buildButton(button: PanelButton): HTMLButtonElement {
+  const element = document.createElement('button');
+  element.type = 'button';
+  element.className = `comm-dialog-button is-${button.kind}`;
+  element.textContent = button.label;
+  element.addEventListener('click', (event) => {
+    event.stopPropagation();
+    thread.post(button.onTap);
+  });
+  return element;
+}
+
+function buildPanel(options: PanelOptions, messageId: string): HTMLElement {
+  const colours = panelColours();
+  const panel = document.createElement('div');
+  panel.className = 'comm-dialog-panel';
+  panel.style.backgroundColor = colours.panel;
+  panel.style.color = colours.text;
+  panel.setAttribute('role', options.role);
+  panel.setAttribute('aria-modal', 'true');
+  panel.setAttribute('aria-describedby', messageId);
+  panel.tabIndex = -1;
+
+  const message = document.createElement('div');
+  message.id = messageId;
+  message.className = options.messageStyle;
+  message.append(...messageNodes(options.message));
+
+  const row = document.createElement('div');
+  row.className = 'comm-dialog-buttons';
+  row.append(...options.buttons.map(buildButton));
+
+  const line = document.createElement('div');
+  line.className = 'comm-dialog-line';
+  panel.append(message, line, row);
+  return panel;
+}
+
+function openPanel(options: PanelOptions): void {
+  Close_All();
+  const layer = document.createElement('div');
+  layer.className = 'comm-dialog';
+  layer.style.backgroundColor = options.backdrop;
+  const panel = buildPanel(options, `comm_dialog_msg_${++nextId}`);
+  layer.append(panel);
+  layer.addEventListener('click', (event) => {
+    if (event.target === layer && options.backdropCloses) Close_All();
+  });
+  const focused = document.activeElement;
+  open = { layer, returnFocus: focused instanceof HTMLElement ? focused : null };
+  document.body.append(layer);
+  // Focus the first button: for confirmations that is the harmless one.
+  (panel.querySelector('button') ?? panel).focus();
+}
+
+function messageStyle(given: string, fallback: MessageStyle): MessageStyle {
+  return given === 'confirm-text' || given === 'confirm-msg' ? given : fallback;
+}
+
+/** A confirmation with "取消" and a confirm button that runs a named action. */
 export function Confirm_Dialog(
-  _text: string,
-  _label: string,
-  _action: string,
-  _flag = '',
-  _style = '',
-  _backdrop = '',
-  _backdropTap = '',
-): void {}
-export function Confirm_Close(_flag = ''): void {}
-export function Close_All(): void {}
+  text: string,
+  label: string,
+  action: string,
+  flag = '',
+  style = '',
+  backdrop = '',
+  backdropTap = '',
+): void {
+  openPanel({
+    role: 'alertdialog',
+    message: text,
+    messageStyle: messageStyle(style, 'confirm-text'),
+    buttons: [
+      { label: CANCEL_LABEL, kind: 'cancel', onTap: () => Confirm_Close(flag) },
+      {
+        label,
+        kind: 'confirm',
+        onTap: async () => {
+          await Run_Action(action);
+          Confirm_Close(flag);
+        },
+      },
+    ],
+    backdrop: BACKDROPS[backdrop] ?? BACKDROP_DEFAULT,
+    backdropCloses: backdropTap === '' || backdropTap === 'off',
+  });
+  if (flag !== '1') KeyBack_Set('add', 'dialog');
+  if (backdrop !== 'off') Remote_Run('Shade_Show()', 'root');
+}
+
+/** The texts of a server-side message, or null when they could not be fetched. */
+async function serverTexts(iden: string): Promise<{ text: string; label: string } | null> {
+  const envelope = await Comm_Ajax(`/data/data_basic.php?t=dialog&iden=${encodeURIComponent(iden)}`);
+  if (envelope?.status !== STATUS_OK) return null;
+  const data = (envelope.data ?? {}) as { text?: unknown; submit?: unknown };
+  return { text: String(data.text ?? ''), label: String(data.submit ?? '') };
+}
+
+/** A message with one acknowledge button; with an identifier its texts come from the server. */
+export async function Msg_Dialog(
+  text: string,
+  label: string,
+  iden = '',
+  dim = '',
+  backdrop = '',
+): Promise<void> {
+  let texts = { text, label };
+  if (iden) {
+    const fetched = await serverTexts(iden);
+    if (fetched) texts = fetched;
+    else Msg(DIALOG_ERROR);
+  }
+  openPanel({
+    role: 'alertdialog',
+    message: texts.text,
+    messageStyle: 'confirm-msg',
+    buttons: [{ label: texts.label, kind: 'acknowledge', onTap: () => Confirm_Close() }],
+    backdrop: backdrop || MSG_BACKDROP,
+    backdropCloses: false,
+  });
+  if (dim === 'off') return;
+  Remote_Run('Shade_Show()', 'root');
+  KeyBack_Set('add', 'dialog');
+}
+
+/** A panel that must be answered: both buttons run only their own actions, which close it. */
+export function Confirm_Must(
+  text: string,
+  label: string,
+  action: string,
+  cancelLabel: string,
+  cancelAction: string,
+  backdrop = MUST_BACKDROP,
+): void {
+  openPanel({
+    role: 'alertdialog',
+    message: text,
+    messageStyle: 'confirm-msg',
+    buttons: [
+      { label: cancelLabel, kind: 'cancel', onTap: () => Run_Action(cancelAction) },
+      { label, kind: 'confirm', onTap: () => Run_Action(action) },
+    ],
+    backdrop: backdrop || MUST_BACKDROP,
+    backdropCloses: false,
+  });
+}
+
+/** Closes the panels of this page and of the shell's tab frames, and lifts the shell's dim layer. */
+export function Confirm_Close(flag = ''): void {
+  if (flag !== '1') KeyBack_Set('del', 'dialog');
+  Close_All();
+  for (const frame of TAB_FRAMES) Remote_Run('Close_All()', 'root', frame);
+  Remote_Run('Shade_Hide()', 'root');
+}
+
+/** Closes every panel of the page. */
+export function Close_All(): void {
+  if (!open) return;
+  const { layer, returnFocus } = open;
+  open = null;
+  layer.remove();
+  if (returnFocus?.isConnected) returnFocus.focus();
+}

@@ -33,3 +33,12 @@ function pathOf(href: string): string {
   const slash = bare.indexOf('/', scheme + 3);
   return slash < 0 ? '' : bare.slice(slash);
 }
+
+/** A parameter as text: percent-decoded, or as it stands when it is not valid percent-encoding. */
+export function decodeParam(value: string | null): string {
+  try {
+    return decodeURIComponent(value ?? '');
+  } catch {
+    return value ?? '';
+  }
+}

@@ -1,0 +1,3 @@
+import { startTabPlaceholder } from '../default/public/tab_placeholder';
+
+startTabPlaceholder();

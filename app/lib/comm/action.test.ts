@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parseActions, Run_Action, setActionTable } from './action';
+
+describe('parseActions', () => {
+  it.each([
+    ['Name()', [{ name: 'Name', args: [] }]],
+    ["Name('a','b',)", [{ name: 'Name', args: ['a', 'b'] }]],
+    ['UIScroll_Adimg(120,)', [{ name: 'UIScroll_Adimg', args: [120] }]],
+    ['F(-3, 2.5, true, false)', [{ name: 'F', args: [-3, 2.5, true, false] }]],
+    ["A('x;y');B( 'z' )", [{ name: 'A', args: ['x;y'] }, { name: 'B', args: ['z'] }]],
+    ['  A() ; ;B();  ', [{ name: 'A', args: [] }, { name: 'B', args: [] }]],
+    ["F('<b onclick=x>(1)</b>')", [{ name: 'F', args: ['<b onclick=x>(1)</b>'] }]],
+    ['', []],
+  ])('%s', (text, calls) => {
+    expect(parseActions(text)).toEqual(calls);
+  });
+
+  it.each([
+    'Name',
+    'Name(',
+    "Name('a)",
+    'Name(a)',
+    'Name(,)',
+    "Name('a''b')",
+    'Name("a")',
+    'Name(1)(2)',
+    'A() B()',
+    'alert(1)+1',
+    'window.x()',
+    'Name(1,,)',
+    'Name(.5)',
+    'Name(1e3)',
+  ])('%s does not parse', (text) => {
+    expect(parseActions(text)).toBeNull();
+  });
+});
+
+describe('Run_Action', () => {
+  afterEach(() => setActionTable({}));
+
+  it('calls actions in order with literals and the appended value', async () => {
+    const seen: unknown[][] = [];
+    setActionTable({
+      First: (...args: unknown[]) => seen.push(['First', ...args]),
+      Second: async (...args: unknown[]) => {
+        await Promise.resolve();
+        seen.push(['Second', ...args]);
+      },
+    });
+    const envelope = { status: '9999' };
+    await Run_Action("First('a','b',);Second(120,)", envelope);
+    expect(seen).toEqual([
+      ['First', 'a', 'b', envelope],
+      ['Second', 120, envelope],
+    ]);
+  });
+
+  it('does nothing for unknown names, malformed texts and non-texts', async () => {
+    const known = vi.fn();
+    setActionTable({ Known: known });
+    await Run_Action('Unknown()');
+    await Run_Action('Known(');
+    await Run_Action(undefined);
+    await Run_Action('toString()');
+    await Run_Action('constructor()');
+    expect(known).not.toHaveBeenCalled();
+    await Run_Action('Unknown();Known(1)');
+    expect(known).toHaveBeenCalledWith(1);
+  });
+});

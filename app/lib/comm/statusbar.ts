@@ -1,0 +1,6 @@
+import { container } from './container';
+
+/** "light" gives light status-bar text; any other mode dark text, always on a transparent bar. */
+export function Statusbar(mode = ''): void {
+  container().device.setStatusBarStyle({ style: mode === 'light' ? 'light' : 'dark', color: 'rgba(0,0,0,0)' });
+}

@@ -1,0 +1,7 @@
+// The host page's debug API, as the end-to-end tests reach it.
+declare global {
+  interface Window {
+    container: { debug: Record<string, (...args: never[]) => unknown> };
+  }
+}
+export {};

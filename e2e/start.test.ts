@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { type Harness, pageFrame, startHarness } from './harness';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+interface WindowInfo {
+  name: string;
+  url: string;
+  groups: Array<{ name: string; index: number; frames: Array<{ name: string; url: string }> }>;
+}
+
+const debug = {
+  windows: (page: Page) => page.evaluate(() => window.container.debug.windows() as WindowInfo[]),
+  toasts: (page: Page) => page.evaluate(() => window.container.debug.toasts() as string[]),
+  store: (page: Page) => page.evaluate(() => window.container.debug.store() as Record<string, string>),
+  appState: (page: Page) => page.evaluate(() => window.container.debug.appState() as string),
+};
+
+async function rootUrl(page: Page): Promise<string> {
+  const [root] = await debug.windows(page);
+  return root?.url ?? '';
+}
+
+async function agree(page: Page): Promise<void> {
+  const privacy = await pageFrame(page, 'root');
+  await privacy.getByRole('button', { name: '同意' }).click();
+  await expect.poll(() => rootUrl(page)).toContain('/html/default/default.html');
+}
+
+async function groupIndex(page: Page): Promise<number | undefined> {
+  const [root] = await debug.windows(page);
+  return root?.groups.find((group) => group.name === 'IndexGroup')?.index;
+}
+
+describe('first start and the privacy gate', () => {
+  it('shows the privacy box, and agreeing opens the shell with its four tabs', async () => {
+    const { context, page } = await harness.phone();
+    const privacy = await pageFrame(page, 'root');
+    await expect.poll(() => privacy.locator('#privacy_box').isVisible()).toBe(true);
+    await expect(privacy.locator('.privacy-title').textContent()).resolves.toBe('隐私政策和服务协议');
+    await page.screenshot({ path: 'test-results/privacy.png' });
+    await agree(page);
+    await expect.poll(() => debug.windows(page).then(([root]) => root?.groups[0]?.frames.map((f) => f.name))).toEqual([
+      'index',
+      'bbs_index',
+      'mall_index',
+      'my',
+    ]);
+    const store = await debug.store(page);
+    expect(store).toMatchObject({ system_type: 'ios', network_init: 'on', keyback: '', style: 'light' });
+    expect(Number(store.safearea_header)).toBe(Number(store.safearea_top) + 44);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'test-results/shell.png' });
+
+    await page.reload();
+    await expect.poll(() => rootUrl(page)).toContain('/html/default/default.html');
+    const shell = await pageFrame(page, 'root');
+    await expect.poll(() => shell.locator('#footer').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('declining closes the app', async () => {
+    const { context, page } = await harness.phone();
+    const privacy = await pageFrame(page, 'root');
+    await privacy.getByRole('button', { name: '拒绝' }).click();
+    await expect.poll(() => debug.appState(page)).toBe('closed');
+    await context.close();
+  });
+});
+
+describe('main shell', () => {
+  it('switches tabs from the bar and sends a logged-out user to the login window', async () => {
+    const { context, page } = await harness.phone('platform=android');
+    await agree(page);
+    const shell = await pageFrame(page, 'root');
+    await shell.getByRole('button', { name: '商城' }).click();
+    await expect.poll(() => groupIndex(page)).toBe(2);
+    await expect.poll(() => debug.store(page).then((s) => s.im_nav)).toBe('2');
+    await expect(shell.locator('#nav_img_2').getAttribute('src')).resolves.toContain('2_b.svg');
+
+    await shell.getByRole('button', { name: '我的' }).click();
+    await expect.poll(() => debug.windows(page).then((w) => w.map((x) => x.name))).toEqual(['root', 'login']);
+    expect(await groupIndex(page)).toBe(2);
+    expect((await debug.store(page)).im_nav).toBe('2');
+    await expect(shell.locator('#nav_img_3').getAttribute('src')).resolves.toContain('3_a.svg');
+    await context.close();
+  });
+
+  it('starts offline with only the bar and the network toast', async () => {
+    const { context, page } = await harness.phone();
+    await agree(page);
+    await page.goto(`${harness.baseUrl}/?net=none`);
+    await expect.poll(() => rootUrl(page)).toContain('/html/default/default.html');
+    await expect.poll(() => debug.toasts(page), { timeout: 6000 }).toContain('请检查网络');
+    expect((await debug.windows(page))[0]?.groups).toEqual([]);
+    expect((await debug.store(page)).network_init).toBe('off');
+    await context.close();
+  });
+});

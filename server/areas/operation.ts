@@ -1,0 +1,32 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/database';
+import type { Envelope } from '../envelope';
+
+/** The query of a gateway request, one text per name. */
+export type Query = Readonly<Record<string, string>>;
+
+/** The three fields every gateway request carries; empty texts when nobody is logged in. */
+export interface GatewayForm {
+  login_uid: string;
+  login_username: string;
+  /** The caller's payload: the one object of the `data` array, or null when none was sent. */
+  data: Readonly<Record<string, unknown>> | null;
+}
+
+export interface OperationRequest {
+  query: Query;
+  form: GatewayForm;
+  /** `s_t`: "ios" or "android", empty when not sent. */
+  platform: string;
+  db: Kysely<Database>;
+}
+
+export type Operation = (request: OperationRequest) => Envelope | Promise<Envelope>;
+
+/** An area's operations by the name the client puts in `t`. */
+export type OperationTable = Readonly<Record<string, Operation>>;
+
+export function findOperation(table: OperationTable, name: string | undefined): Operation | undefined {
+  // Own keys only: "constructor" or "toString" must not reach Object.prototype.
+  return name !== undefined && Object.hasOwn(table, name) ? table[name] : undefined;
+}

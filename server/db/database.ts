@@ -1,0 +1,23 @@
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { AdvertTable } from './advert.table';
+import type { DialogTextTable } from './dialog_text.table';
+import type { SettingTable } from './setting.table';
+
+export interface Database {
+  setting: SettingTable;
+  dialog_text: DialogTextTable;
+  advert: AdvertTable;
+}
+
+export const DATABASE_FILE = 'qhh.sqlite';
+
+export function openDatabase(file: string): Kysely<Database> {
+  const sqlite = new SQLite(file);
+  // WAL lets readers go on while a write is in progress; busy_timeout covers the short write locks.
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}

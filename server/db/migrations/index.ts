@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as m0001 from './0001_basic';
+
+/** Every migration, in order. Written migrations are never edited; add a new one instead. */
+export const migrations: Record<string, Migration> = {
+  '0001_basic': m0001,
+};

@@ -1,0 +1,16 @@
+import { buildApp } from './app';
+import { readConfig } from './config';
+
+const config = readConfig(process.env);
+const app = await buildApp({ dataDir: config.dataDir, staticDir: config.staticDir, logger: true });
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.listen({ port: config.port, host: config.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+console.info(`青禾汇 reference server: http://${config.host}:${port}`);
