@@ -1,6 +1,8 @@
-import type { BroadcastEvent } from '../services/broadcast/definitions';
-import type { DeviceEvent, DeviceFacts } from '../services/device/definitions';
-import type { PageIdentity } from '../services/windows/definitions';
+import type { BroadcastEvent, BroadcastService } from '../services/broadcast/definitions';
+import type { Unsubscribe } from '../services/common';
+import type { DeviceEvent, DeviceFacts, DeviceService } from '../services/device/definitions';
+import type { UiService } from '../services/ui/definitions';
+import type { PageIdentity, WindowsService } from '../services/windows/definitions';
 
 /**
  * Messages between a page (an iframe of the host) and the host page.
@@ -24,13 +26,37 @@ export interface InitMessage {
   facts: DeviceFacts;
 }
 
-/** Service calls from a page; `service.method(options)` of the Container interface. */
-export interface CallMessage {
-  kind: 'call';
-  service: 'windows' | 'broadcast' | 'ui' | 'app' | 'device';
-  method: string;
-  options: unknown;
+type OptionsOf<F> = F extends (options: infer O, ...rest: never[]) => unknown ? O : Record<string, never>;
+type NoOptions = Record<string, never>;
+
+/** Every call a page can make of the host, by "service.method", with its one options object. */
+export interface HostCalls {
+  'windows.openWin': OptionsOf<WindowsService['openWin']>;
+  'windows.closeWin': OptionsOf<WindowsService['closeWin']>;
+  'windows.closeToWin': OptionsOf<WindowsService['closeToWin']>;
+  'windows.openFrame': OptionsOf<WindowsService['openFrame']>;
+  'windows.closeFrame': OptionsOf<WindowsService['closeFrame']>;
+  'windows.openFrameGroup': OptionsOf<WindowsService['openFrameGroup']>;
+  'windows.setFrameGroupIndex': OptionsOf<WindowsService['setFrameGroupIndex']>;
+  'windows.replacePage': OptionsOf<WindowsService['replacePage']>;
+  'windows.reloadPage': NoOptions;
+  'windows.execScript': OptionsOf<WindowsService['execScript']>;
+  'broadcast.send': OptionsOf<BroadcastService['send']>;
+  'ui.toast': OptionsOf<UiService['toast']>;
+  'ui.alert': OptionsOf<UiService['alert']>;
+  'app.close': NoOptions;
+  'app.restart': NoOptions;
+  'app.toBackground': NoOptions;
+  'device.removeLaunchView': OptionsOf<DeviceService['removeLaunchView']>;
+  /** The page saw the back key (Escape) while it had the focus. */
+  'device.keyback': NoOptions;
 }
+
+export type HostMethod = keyof HostCalls;
+
+export type CallMessage = {
+  [M in HostMethod]: { kind: 'call'; method: M; options: HostCalls[M] };
+}[HostMethod];
 
 export type HostEvent =
   | { kind: 'device'; event: DeviceEvent }
@@ -39,12 +65,54 @@ export type HostEvent =
   | { kind: 'exec'; script: string }
   | { kind: 'groupChange'; name: string; index: number };
 
+export type HostEventKind = HostEvent['kind'];
+export type HostEventOf<K extends HostEventKind> = Extract<HostEvent, { kind: K }>;
+
+/** The page's end of the bridge: calls go out at once, events come in in order. */
+export interface HostLink {
+  call<M extends HostMethod>(method: M, options: HostCalls[M]): void;
+  listen(handler: (event: HostEvent) => void): Unsubscribe;
+}
+
+/** Subscribes to one kind of host event. */
+export function onHostEvent<K extends HostEventKind>(
+  link: HostLink,
+  kind: K,
+  handler: (event: HostEventOf<K>) => void,
+): Unsubscribe {
+  return link.listen((event) => {
+    if (event.kind === kind) handler(event as HostEventOf<K>);
+  });
+}
+
+export const HELLO: HelloMessage = { tag: BRIDGE_TAG, kind: 'hello' };
+
 export function isHello(data: unknown): data is HelloMessage {
   return isTagged(data) && (data as { kind?: unknown }).kind === 'hello';
 }
 
 export function isInit(data: unknown): data is InitMessage {
   return isTagged(data) && (data as { kind?: unknown }).kind === 'init';
+}
+
+const EVENT_KINDS: ReadonlySet<string> = new Set<HostEventKind>([
+  'device',
+  'facts',
+  'broadcast',
+  'exec',
+  'groupChange',
+]);
+
+export function isHostEvent(data: unknown): data is HostEvent {
+  return hasKind(data) && EVENT_KINDS.has(data.kind);
+}
+
+export function isCall(data: unknown): data is CallMessage {
+  return hasKind(data) && data.kind === 'call' && typeof (data as { method?: unknown }).method === 'string';
+}
+
+function hasKind(data: unknown): data is { kind: string } {
+  return typeof data === 'object' && data !== null && typeof (data as { kind?: unknown }).kind === 'string';
 }
 
 function isTagged(data: unknown): boolean {

@@ -51,13 +51,6 @@ function parseData(text: string): GatewayForm['data'] {
   return parsed[0];
 }
 
-/** A query text that must be present and not empty. */
-export function textParam(query: Query, name: string): string {
-  const value = query[name];
-  if (!value) throw new OperationFailure('badParam', name);
-  return value;
-}
-
 export interface IntRange {
   min: number;
   max: number;

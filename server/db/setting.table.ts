@@ -1,4 +1,4 @@
-import type { Insertable, Selectable } from 'kysely';
+import type { Insertable } from 'kysely';
 
 /** Server settings that the client reads, one text per key. */
 export interface SettingTable {
@@ -6,5 +6,4 @@ export interface SettingTable {
   value: string;
 }
 
-export type SettingRow = Selectable<SettingTable>;
 export type NewSetting = Insertable<SettingTable>;

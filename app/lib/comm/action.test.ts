@@ -7,8 +7,20 @@ describe('parseActions', () => {
     ["Name('a','b',)", [{ name: 'Name', args: ['a', 'b'] }]],
     ['UIScroll_Adimg(120,)', [{ name: 'UIScroll_Adimg', args: [120] }]],
     ['F(-3, 2.5, true, false)', [{ name: 'F', args: [-3, 2.5, true, false] }]],
-    ["A('x;y');B( 'z' )", [{ name: 'A', args: ['x;y'] }, { name: 'B', args: ['z'] }]],
-    ['  A() ; ;B();  ', [{ name: 'A', args: [] }, { name: 'B', args: [] }]],
+    [
+      "A('x;y');B( 'z' )",
+      [
+        { name: 'A', args: ['x;y'] },
+        { name: 'B', args: ['z'] },
+      ],
+    ],
+    [
+      '  A() ; ;B();  ',
+      [
+        { name: 'A', args: [] },
+        { name: 'B', args: [] },
+      ],
+    ],
     ["F('<b onclick=x>(1)</b>')", [{ name: 'F', args: ['<b onclick=x>(1)</b>'] }]],
     ['', []],
   ])('%s', (text, calls) => {

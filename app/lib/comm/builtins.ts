@@ -1,10 +1,13 @@
 import type { ActionTable } from './action';
 import { container } from './container';
-import { Close_All, Confirm_Close } from './dialog';
+import { Close_All, Confirm_Close, Confirm_Dialog, Confirm_Must, Msg_Dialog } from './dialog';
 import { KeyBack_Set } from './keyback';
+import { Loading_H5, Loading_H5_Close } from './loading';
 import { Mask_Remove } from './mask';
 import { Msg } from './msg';
+import { Send_Event } from './send_event';
 import { Shade_Hide, Shade_Show } from './shade';
+import { Chat_Tool_Close, Clear_Cache } from './tool';
 import { Win_Back, Win_Frame_Close } from './win';
 
 /** Available in every page besides its own actions. */
@@ -18,11 +21,25 @@ export const builtinActions: ActionTable = {
   Mask_Remove,
 };
 
+// The carousel library loads only on pages that show adverts.
+const adverts = () => import('./adverts');
+
 /** Runtime functions that call texts, stored commands and remote runs name. */
 export const runtimeActions: ActionTable = {
   Win_Back,
   Win_Frame_Close,
   KeyBack_Set,
   Confirm_Close,
+  Confirm_Dialog,
+  Confirm_Must,
+  Msg_Dialog,
+  Loading_H5,
+  Loading_H5_Close,
+  Send_Event,
   Msg,
+  Chat_Tool_Close,
+  Clear_Cache,
+  Header_Addbg: async (envelope) => (await adverts()).Header_Addbg(envelope),
+  Nav_Adlist: async (envelope) => (await adverts()).Nav_Adlist(envelope),
+  UIScroll_Adimg: async (top, envelope) => (await adverts()).UIScroll_Adimg(top, envelope),
 };

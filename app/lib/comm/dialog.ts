@@ -3,6 +3,7 @@ import { STATUS_OK } from './envelope';
 import { Comm_Ajax } from './gateway';
 import { KeyBack_Set } from './keyback';
 import { StoreKeys } from './keys';
+import { Server_Html } from './markup';
 import { Msg } from './msg';
 import { Storage_Get } from './store';
 import { thread } from './thread';
@@ -12,7 +13,6 @@ import './dialog.css';
 export const DIALOG_ERROR = '对不起，发生错误，请重试...';
 const CANCEL_LABEL = '取消';
 const MUST_BACKDROP = 'rgba(0,0,0,0.5)';
-const MSG_BACKDROP = 'rgba(0,0,0,0.55)';
 /** The tab frames of the shell where a panel may be left open. */
 const TAB_FRAMES = ['index', 'mall_index', 'my'] as const;
 
@@ -39,7 +39,6 @@ interface PanelButton {
 }
 
 interface PanelOptions {
-  role: 'dialog' | 'alertdialog';
   message: string;
   messageStyle: MessageStyle;
   buttons: PanelButton[];
@@ -57,36 +56,6 @@ interface OpenPanel {
 let open: OpenPanel | null = null;
 let nextId = 0;
 
-/** Markup that callers and the server may put in a message: anything else is reduced to its text. */
-const MESSAGE_TAGS = new Set(['BR', 'B', 'STRONG', 'EM', 'SPAN', 'H1', 'H2', 'H3', 'H4']);
-/** Elements whose content is not text meant for the reader. */
-const DROPPED_TAGS = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'TEXTAREA', 'TITLE']);
-
-/** Rebuilds message markup from scratch: only text and bare allowed elements, never an attribute. */
-export function messageNodes(markup: string): Node[] {
-  const parsed = new DOMParser().parseFromString(markup, 'text/html');
-  return rebuild(parsed.body.childNodes);
-}
-
-function rebuild(nodes: NodeListOf<ChildNode>): Node[] {
-  const out: Node[] = [];
-  for (const node of nodes) {
-    if (node.nodeType === Node.TEXT_NODE) out.push(document.createTextNode(node.textContent ?? ''));
-    if (node.nodeType !== Node.ELEMENT_NODE) continue;
-    const tag = (node as Element).tagName;
-    if (DROPPED_TAGS.has(tag)) continue;
-    const children = rebuild(node.childNodes);
-    if (!MESSAGE_TAGS.has(tag)) {
-      out.push(...children);
-      continue;
-    }
-    const copy = document.createElement(tag.toLowerCase());
-    copy.append(...children);
-    out.push(copy);
-  }
-  return out;
-}
-
 function panelColours(): { panel: string; text: string } {
   return Storage_Get(StoreKeys.style) === 'light' ? PANEL_COLOURS.light : PANEL_COLOURS.dark;
 }
@@ -96,10 +65,7 @@ function buildButton(button: PanelButton): HTMLButtonElement {
   element.type = 'button';
   element.className = `comm-dialog-button is-${button.kind}`;
   element.textContent = button.label;
-  element.addEventListener('click', (event) => {
-    event.stopPropagation();
-    thread.post(button.onTap);
-  });
+  element.addEventListener('click', () => thread.post(button.onTap));
   return element;
 }
 
@@ -109,15 +75,15 @@ function buildPanel(options: PanelOptions, messageId: string): HTMLElement {
   panel.className = 'comm-dialog-panel';
   panel.style.backgroundColor = colours.panel;
   panel.style.color = colours.text;
-  panel.setAttribute('role', options.role);
+  // Every panel interrupts and waits for an answer.
+  panel.setAttribute('role', 'alertdialog');
   panel.setAttribute('aria-modal', 'true');
   panel.setAttribute('aria-describedby', messageId);
-  panel.tabIndex = -1;
 
   const message = document.createElement('div');
   message.id = messageId;
   message.className = options.messageStyle;
-  message.append(...messageNodes(options.message));
+  Server_Html(message, options.message);
 
   const row = document.createElement('div');
   row.className = 'comm-dialog-buttons';
@@ -137,17 +103,18 @@ function openPanel(options: PanelOptions): void {
   const panel = buildPanel(options, `comm_dialog_msg_${++nextId}`);
   layer.append(panel);
   layer.addEventListener('click', (event) => {
-    if (event.target === layer && options.backdropCloses) Close_All();
+    if (event.target === layer && options.backdropCloses) thread.post(Close_All);
   });
   const focused = document.activeElement;
   open = { layer, returnFocus: focused instanceof HTMLElement ? focused : null };
   document.body.append(layer);
   // Focus the first button: for confirmations that is the harmless one.
-  (panel.querySelector('button') ?? panel).focus();
+  panel.querySelector('button')?.focus();
 }
 
-function messageStyle(given: string, fallback: MessageStyle): MessageStyle {
-  return given === 'confirm-text' || given === 'confirm-msg' ? given : fallback;
+/** The message block style a caller named; the centred one unless it named the other. */
+function messageStyle(given: string): MessageStyle {
+  return given === 'confirm-msg' ? given : 'confirm-text';
 }
 
 /** A confirmation with "取消" and a confirm button that runs a named action. */
@@ -161,9 +128,8 @@ export function Confirm_Dialog(
   backdropTap = '',
 ): void {
   openPanel({
-    role: 'alertdialog',
     message: text,
-    messageStyle: messageStyle(style, 'confirm-text'),
+    messageStyle: messageStyle(style),
     buttons: [
       { label: CANCEL_LABEL, kind: 'cancel', onTap: () => Confirm_Close(flag) },
       {
@@ -205,11 +171,10 @@ export async function Msg_Dialog(
     else Msg(DIALOG_ERROR);
   }
   openPanel({
-    role: 'alertdialog',
     message: texts.text,
     messageStyle: 'confirm-msg',
     buttons: [{ label: texts.label, kind: 'acknowledge', onTap: () => Confirm_Close() }],
-    backdrop: backdrop || MSG_BACKDROP,
+    backdrop: backdrop || BACKDROP_DEFAULT,
     backdropCloses: false,
   });
   if (dim === 'off') return;
@@ -224,10 +189,9 @@ export function Confirm_Must(
   action: string,
   cancelLabel: string,
   cancelAction: string,
-  backdrop = MUST_BACKDROP,
+  backdrop = '',
 ): void {
   openPanel({
-    role: 'alertdialog',
     message: text,
     messageStyle: 'confirm-msg',
     buttons: [

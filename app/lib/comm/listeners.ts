@@ -1,3 +1,5 @@
+import { installSharedBackKey } from './backkey';
+import { listenCommEvent } from './comm_event';
 import { Network_Check } from './network';
 
 let installed = false;
@@ -7,4 +9,6 @@ export function Listener_SendEvent(): void {
   if (installed) return;
   installed = true;
   Network_Check();
+  installSharedBackKey();
+  listenCommEvent();
 }

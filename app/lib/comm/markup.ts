@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type Config } from 'dompurify';
 import { parseActions } from './action';
 
 /**
@@ -8,19 +8,48 @@ import { parseActions } from './action';
  */
 const purifier = DOMPurify(window);
 
-// Elements that submit, embed other documents or change how the page itself is read.
+// Elements that submit, embed other documents or change how the page itself is read. A style
+// element would restyle the whole page, and broken selectors let its rules reach other elements.
 const FORBID_TAGS = [
-  'script', 'noscript', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'meta', 'link',
-  'form', 'input', 'textarea', 'select', 'option', 'optgroup', 'datalist', 'keygen', 'isindex', 'template',
+  'style',
+  'script',
+  'noscript',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'base',
+  'meta',
+  'link',
+  'form',
+  'input',
+  'textarea',
+  'select',
+  'option',
+  'optgroup',
+  'datalist',
+  'keygen',
+  'isindex',
+  'template',
 ];
 const FORBID_ATTR = ['form', 'formaction', 'formmethod', 'formtarget', 'action', 'srcdoc', 'ping'];
 /** http, https and addresses without a scheme. */
 const SAFE_URL = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-const URL_ATTRS = new Set(['href', 'src', 'data-src', 'data-original', 'poster', 'background', 'cite', 'xlink:href']);
-// Style text that pulls in other resources as code or runs script in older engines.
+const URL_ATTRS = new Set([
+  'href',
+  'src',
+  'data-src',
+  'data-original',
+  'poster',
+  'background',
+  'cite',
+  'xlink:href',
+]);
+// Inline style that pulls in other resources as code or runs script in older engines.
 const UNSAFE_CSS = /@import|expression\s*\(|javascript:|vbscript:|-moz-binding|behavior\s*:|\\/i;
 const DATA_IMAGE = /^data:image\//i;
-const CONTROL = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g;
 
 /** The text itself when it is one or more named-action calls, else null. */
 export function actionText(text: string): string | null {
@@ -28,9 +57,15 @@ export function actionText(text: string): string | null {
   return calls && calls.length > 0 ? text : null;
 }
 
+// Browsers drop control characters and blanks inside addresses, so "java\tscript:" is a scheme.
+function withoutBlanks(value: string): string {
+  return [...value].filter((char) => char > ' ' && !/\s/.test(char)).join('');
+}
+
 function safeUrl(tag: string, attr: string, value: string): boolean {
-  const url = value.replace(CONTROL, '');
-  if (/^data:/i.test(url)) return tag === 'img' && (attr === 'src' || attr === 'data-src') && DATA_IMAGE.test(url);
+  const url = withoutBlanks(value);
+  if (/^data:/i.test(url))
+    return tag === 'img' && (attr === 'src' || attr === 'data-src') && DATA_IMAGE.test(url);
   return SAFE_URL.test(url);
 }
 
@@ -58,22 +93,19 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName === 'BUTTON') node.setAttribute('type', 'button');
 });
 
-purifier.addHook('uponSanitizeElement', (node, data) => {
-  if (data.tagName === 'style' && UNSAFE_CSS.test(node.textContent ?? '')) node.textContent = '';
-});
-
-const CONFIG = {
+const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
   USE_PROFILES: { html: true },
   FORBID_TAGS,
   FORBID_ATTR,
   ADD_ATTR: ['loading'],
   ALLOWED_URI_REGEXP: SAFE_URL,
   RETURN_DOM_FRAGMENT: true,
-} as const;
+};
 
 /** Sanitised server markup as a fragment of this document (for templates that place it themselves). */
 export function Server_Fragment(markup: string): DocumentFragment {
-  return purifier.sanitize(markup, CONFIG);
+  // Nothing is better than unsanitised markup where the sanitiser cannot work.
+  return purifier.sanitize(markup, CONFIG) ?? document.createDocumentFragment();
 }
 
 /** Replaces the content of `target` with the sanitised markup. */

@@ -34,7 +34,7 @@ function installErrorHandler(): void {
 }
 
 /** Taps on elements that carry a named action run it on the page thread. */
-function installTapTargets(): void {
+export function installTapTargets(): void {
   document.addEventListener('click', (event) => {
     const target = (event.target as Element | null)?.closest?.('[data-action]');
     if (!target) return;

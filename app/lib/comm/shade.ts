@@ -1,3 +1,5 @@
+import './dialog.css';
+
 const SHADE_ID = 'comm_shade';
 
 /** The main shell's dim layer over everything in window root; other pages have none. */

@@ -1,0 +1,132 @@
+import type { BroadcastEvent, PageIdentity } from '../../../container/definitions';
+import { Run_Action } from './action';
+import { container } from './container';
+import { COMM_EVENT } from './send_event';
+import { thread } from './thread';
+import { Win_Back } from './win';
+
+/** What one Comm_Event asks of the page that hears it. */
+export type EventEffect =
+  | { kind: 'none' }
+  | { kind: 'reload' }
+  | { kind: 'close' }
+  | { kind: 'text'; className: string; text: string }
+  | { kind: 'picture'; className: string; src: string }
+  | { kind: 'follow'; className: string; on: boolean }
+  | { kind: 'input'; className: string; value: string }
+  | { kind: 'block'; uid: string };
+
+const NONE: EventEffect = { kind: 'none' };
+const FOLLOW = 'follow@';
+const FOLLOW_ON_CLASS = 'bbs_follow_on';
+
+const PICTURE_NAMES = new Set(['avatar', 'background', 'vcert']);
+const TEXT_NAMES = new Set([
+  'nickname',
+  'sex',
+  'area',
+  'sign',
+  'birthday',
+  'count_follow',
+  'count_fans',
+  'count_friend',
+  'count_collection',
+  'count_rank',
+  'count_theme',
+  'count_comment',
+  'count_vrp',
+]);
+
+/** A value "W" names a window; "W|F|…" names frame F of window W. */
+function target(value: string): { win: string; frame: string | null } {
+  const [win = '', frame] = value.split('|');
+  return { win, frame: frame ?? null };
+}
+
+function refreshes(value: string, self: PageIdentity): boolean {
+  const { win, frame } = target(value);
+  if (frame !== null) return self.winName === win && self.frameName === frame;
+  if (win === 'root') return self.winName === 'root';
+  return self.winName === win && self.frameName === null;
+}
+
+function closes(value: string, self: PageIdentity): boolean {
+  const { win, frame } = target(value);
+  return self.winName === win && (frame === null || self.frameName === frame);
+}
+
+/** The effect of an event in the page `self`: the first row that matches decides. */
+export function eventEffect({ name, value }: BroadcastEvent, self: PageIdentity): EventEffect {
+  if (name === 'refresh') return refreshes(value, self) ? { kind: 'reload' } : NONE;
+  if (name === 'close') return closes(value, self) ? { kind: 'close' } : NONE;
+  if (PICTURE_NAMES.has(name)) return { kind: 'picture', className: `${name}_replace`, src: value };
+  if (TEXT_NAMES.has(name)) return { kind: 'text', className: `${name}_replace`, text: value };
+  if (name.includes(FOLLOW)) {
+    const uid = name.slice(name.indexOf(FOLLOW) + FOLLOW.length);
+    // A class name cannot hold spaces; such an id names no element.
+    if (uid === '' || /\s/.test(uid)) return NONE;
+    return { kind: 'follow', className: `follow_replace_${uid}`, on: value === 'on' };
+  }
+  if (name === 'count_praise') return { kind: 'text', className: 'count_praise_replace', text: `${value}+` };
+  if (name === 'auto_secret') return { kind: 'input', className: 'auto_secret', value };
+  if (name === 'asset_balance') return { kind: 'text', className: 'asset_balance', text: value };
+  // The id goes into a quoted literal: a quote in it would end the literal early.
+  if (name === 'bbsblack') return value.includes("'") ? NONE : { kind: 'block', uid: value };
+  return NONE;
+}
+
+function elements(className: string): HTMLElement[] {
+  return [...document.getElementsByClassName(className)].filter((el) => el instanceof HTMLElement);
+}
+
+/** A picture address as a CSS url(): characters that could end the string are percent-encoded. */
+function cssUrl(src: string): string {
+  const safe = src.replace(/["\\\n\r\f]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+  return `url("${safe}")`;
+}
+
+function showPicture(el: HTMLElement, src: string): void {
+  if (el instanceof HTMLImageElement) el.src = src;
+  else el.style.backgroundImage = cssUrl(src);
+}
+
+/** Applies an effect to this page. */
+export async function applyEffect(effect: EventEffect): Promise<void> {
+  switch (effect.kind) {
+    case 'reload':
+      return container().windows.reloadPage();
+    case 'close':
+      return Win_Back(0);
+    case 'text':
+      for (const el of elements(effect.className)) el.textContent = effect.text;
+      return;
+    case 'picture':
+      for (const el of elements(effect.className)) showPicture(el, effect.src);
+      return;
+    case 'follow':
+      for (const el of elements(effect.className)) {
+        el.textContent = effect.on ? '已关注' : '关注';
+        el.classList.toggle(FOLLOW_ON_CLASS, effect.on);
+      }
+      return;
+    case 'input':
+      for (const el of elements(effect.className)) {
+        if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.value = effect.value;
+      }
+      return;
+    case 'block':
+      return Run_Action(`Bbs_Black('${effect.uid}')`);
+    case 'none':
+      return;
+  }
+}
+
+/** The page's reaction to one app-wide event. */
+export function Comm_Event(event: BroadcastEvent): Promise<void> {
+  return applyEffect(eventEffect(event, container().windows.self()));
+}
+
+/** Hears Comm_Event for the life of the page; each event runs on the page thread. */
+export function listenCommEvent(): void {
+  container().broadcast.listen({ event: COMM_EVENT }, (event) => thread.post(() => Comm_Event(event)));
+}

@@ -1,0 +1,192 @@
+import { describe, expect, it, vi } from 'vitest';
+import { jsonReply } from './test/fake';
+import { freshPage, type RecordedPage } from './test/recorded';
+
+type Dialogs = typeof import('./dialog');
+
+async function setup(options: Parameters<typeof freshPage>[0] = {}) {
+  const page = await freshPage(options);
+  const dialogs: Dialogs = await import('./dialog');
+  const { Storage_Get, Storage_Set } = await import('./store');
+  return {
+    page,
+    dialogs,
+    tokens: () => Storage_Get('keyback'),
+    setTokens: (v: string) => Storage_Set('keyback', v),
+  };
+}
+
+const layers = () => document.querySelectorAll<HTMLElement>('.comm-dialog');
+const panel = () => document.querySelector<HTMLElement>('.comm-dialog-panel');
+const button = (kind: string) => document.querySelector<HTMLButtonElement>(`.comm-dialog-button.is-${kind}`);
+
+async function tap(page: RecordedPage, element: Element | null): Promise<void> {
+  if (!element) throw new Error('nothing to tap');
+  element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  await page.settle();
+}
+
+const CLOSE_RUNS = [
+  'root|index:Close_All()',
+  'root|mall_index:Close_All()',
+  'root|my:Close_All()',
+  'root|:Shade_Hide()',
+];
+
+describe('Confirm_Dialog', () => {
+  it.each([
+    { flag: '', afterOpen: 'dialogframe' },
+    { flag: '1', afterOpen: 'frame' },
+  ])(
+    'flag "$flag": confirm runs the action, then Confirm_Close with the flag',
+    async ({ flag, afterOpen }) => {
+      const done = vi.fn();
+      const { page, dialogs, tokens, setTokens } = await setup({ actions: { Done: done } });
+      setTokens('frame');
+      dialogs.Confirm_Dialog('确定要删除这张图片吗？', '删除', "Done('x')", flag);
+      expect(tokens()).toBe(afterOpen);
+      expect(page.remoteRuns()).toEqual(['root|:Shade_Show()']);
+      expect(button('confirm')?.textContent).toBe('删除');
+      expect(button('cancel')?.textContent).toBe('取消');
+
+      await tap(page, button('confirm'));
+      expect(done).toHaveBeenCalledWith('x');
+      expect(tokens()).toBe('frame');
+      expect(layers()).toHaveLength(0);
+      expect(page.remoteRuns().slice(1)).toEqual(CLOSE_RUNS);
+    },
+  );
+
+  it('cancel closes without running the action and removes the token', async () => {
+    const done = vi.fn();
+    const { page, dialogs, tokens } = await setup({ actions: { Done: done } });
+    dialogs.Confirm_Dialog('确定？', '确定', 'Done()');
+    await tap(page, button('cancel'));
+    expect(done).not.toHaveBeenCalled();
+    expect(layers()).toHaveLength(0);
+    expect(tokens()).toBe('');
+  });
+
+  it('a second dialog replaces the first without running any of its actions', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { page, dialogs } = await setup({ actions: { First: first, Second: second } });
+    dialogs.Confirm_Dialog('one', 'A', 'First()');
+    dialogs.Confirm_Dialog('two', 'B', 'Second()');
+    expect(layers()).toHaveLength(1);
+    expect(panel()?.textContent).toContain('two');
+    await tap(page, button('confirm'));
+    expect(second).toHaveBeenCalledOnce();
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { backdrop: '', backdropTap: '', colour: 'rgba(0, 0, 0, 0.55)', shade: true, tapCloses: true },
+    { backdrop: 'little', backdropTap: 'off', colour: 'rgba(0, 0, 0, 0.1)', shade: true, tapCloses: true },
+    { backdrop: 'off', backdropTap: 'on', colour: 'transparent', shade: false, tapCloses: false },
+  ])(
+    'backdrop "$backdrop", tap flag "$backdropTap"',
+    async ({ backdrop, backdropTap, colour, shade, tapCloses }) => {
+      const { page, dialogs, tokens } = await setup();
+      dialogs.Confirm_Dialog('确定？', '确定', '', '', '', backdrop, backdropTap);
+      const layer = layers()[0] as HTMLElement;
+      expect(layer.style.backgroundColor).toBe(colour);
+      expect(page.remoteRuns()).toEqual(shade ? ['root|:Shade_Show()'] : []);
+
+      await tap(page, panel());
+      expect(layers()).toHaveLength(1);
+      await tap(page, layer);
+      expect(layers()).toHaveLength(tapCloses ? 0 : 1);
+      // A backdrop tap is not Confirm_Close: the token stays for the next back press.
+      expect(tokens()).toBe('dialog');
+    },
+  );
+
+  it('builds an accessible panel from sanitised markup, in the colours of the stored scheme', async () => {
+    const { dialogs } = await setup();
+    const { Storage_Set } = await import('./store');
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    for (const [style, colours] of [
+      ['light', ['rgb(40, 40, 40)', 'rgb(216, 216, 216)']],
+      ['dark', ['rgb(24, 28, 40)', 'rgb(137, 142, 161)']],
+    ] as const) {
+      Storage_Set('style', style);
+      dialogs.Confirm_Dialog(
+        '<h3>授权通知</h3>需要<b>相机</b><br><img src=x onerror="Done()"><script>x()</script>',
+        '立即授权',
+        '',
+      );
+      const shown = panel() as HTMLElement;
+      expect([shown.style.backgroundColor, shown.style.color]).toEqual(colours);
+    }
+    const shown = panel() as HTMLElement;
+    expect(shown.getAttribute('role')).toBe('alertdialog');
+    expect(shown.getAttribute('aria-modal')).toBe('true');
+    const message = document.getElementById(shown.getAttribute('aria-describedby') ?? '') as HTMLElement;
+    expect(message.className).toBe('confirm-text');
+    expect(message.querySelector('h3')?.textContent).toBe('授权通知');
+    expect(message.querySelector('script')).toBeNull();
+    expect(message.querySelector('[onerror]')).toBeNull();
+    expect(document.activeElement).toBe(button('cancel'));
+
+    dialogs.Close_All();
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('Confirm_Must', () => {
+  it('runs only its own actions, ignores backdrop taps and adds no token', async () => {
+    const yes = vi.fn();
+    const no = vi.fn();
+    const { page, dialogs, tokens } = await setup({ actions: { Yes: yes, No: no } });
+    dialogs.Confirm_Must('<h3>权限索取说明</h3>…', '立即授权', 'Yes()', '取消授权', 'No()');
+    const layer = layers()[0] as HTMLElement;
+    expect(layer.style.backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
+    expect(document.querySelector('.confirm-msg')).not.toBeNull();
+    await tap(page, layer);
+    expect(layers()).toHaveLength(1);
+
+    await tap(page, button('cancel'));
+    await tap(page, button('confirm'));
+    expect(no).toHaveBeenCalledOnce();
+    expect(yes).toHaveBeenCalledOnce();
+    // Its actions are expected to close it; the buttons alone do not.
+    expect(layers()).toHaveLength(1);
+    expect(tokens()).toBeNull();
+    expect(page.remoteRuns()).toEqual([]);
+  });
+});
+
+describe('Msg_Dialog', () => {
+  it('with a failing identifier shows the error toast and opens with the given texts', async () => {
+    const { page, dialogs, tokens } = await setup();
+    await dialogs.Msg_Dialog('本地文本', '我知道了', 'a b&c');
+    expect(page.requests[0]?.url).toBe('/data/data_basic.php?t=dialog&iden=a%20b%26c&s_t=');
+    expect(page.toasts).toEqual(['对不起，发生错误，请重试...']);
+    expect(document.querySelector('.confirm-msg')?.textContent).toBe('本地文本');
+    expect(button('acknowledge')?.textContent).toBe('我知道了');
+    expect(tokens()).toBe('dialog');
+    expect(page.remoteRuns()).toEqual(['root|:Shade_Show()']);
+
+    await tap(page, layers()[0] as HTMLElement);
+    expect(layers()).toHaveLength(1);
+    await tap(page, button('acknowledge'));
+    expect(layers()).toHaveLength(0);
+    expect(tokens()).toBe('');
+    expect(page.remoteRuns().slice(1)).toEqual(CLOSE_RUNS);
+  });
+
+  it('takes text and label from the server and with dim "off" adds no token and no shade', async () => {
+    const reply = jsonReply({ status: '9999', msg: '', data: { text: '服务器文本', submit: '好的' } });
+    const { page, dialogs, tokens } = await setup({ http: () => reply });
+    await dialogs.Msg_Dialog('', '', 'vip', 'off', 'rgba(0,0,0,0)');
+    expect(document.querySelector('.confirm-msg')?.textContent).toBe('服务器文本');
+    expect(button('acknowledge')?.textContent).toBe('好的');
+    expect(layers()[0]?.style.backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(page.toasts).toEqual([]);
+    expect(tokens()).toBeNull();
+    expect(page.remoteRuns()).toEqual([]);
+  });
+});

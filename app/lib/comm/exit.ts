@@ -1,0 +1,91 @@
+import { Run_Action } from './action';
+import { installExitHandler, runFirstToken, type TokenTable } from './backkey';
+import { container } from './container';
+import { Close_All, Confirm_Close } from './dialog';
+import { keybackTokens } from './keyback';
+import { StoreKeys } from './keys';
+import { Storage_Set } from './store';
+import { Win_Frame_Close } from './win';
+
+export const EXIT_TOAST = '再按一次退出程序';
+export const HIDE_TOAST = '再按一次回到桌面';
+/** A second press within this time leaves. */
+const EXIT_WITHIN_MS = 1000;
+/** Presses closer than this to the last one show no toast. */
+const TOAST_AFTER_MS = 1100;
+const TOAST_MS = 1000;
+
+function clearTokens(): void {
+  Storage_Set(StoreKeys.keyback, '');
+}
+
+/** The page's top-right tool menu, when it is shown. */
+function toolMenuShown(): boolean {
+  const tool = document.getElementById('tool');
+  return tool !== null && !tool.hidden && getComputedStyle(tool).display !== 'none';
+}
+
+const EXIT_TOKENS: TokenTable = [
+  [
+    'loading',
+    () => {
+      Close_All();
+      clearTokens();
+    },
+  ],
+  [
+    'frame',
+    () => {
+      Win_Frame_Close();
+      clearTokens();
+    },
+  ],
+  [
+    'dialog',
+    () => {
+      Confirm_Close();
+      clearTokens();
+    },
+  ],
+  [
+    'imgviewer',
+    async () => {
+      await Run_Action('Img_Viewer_Close()');
+      clearTokens();
+    },
+  ],
+  [
+    'chattool',
+    async () => {
+      if (!toolMenuShown()) return;
+      await Run_Action('Chat_Tool_Close()');
+      clearTokens();
+    },
+  ],
+];
+
+/** Leaves the app (no mode), sends it to the background ("hide") or never leaves ("off") on a double press. */
+export function Exit_App(mode = ''): void {
+  let reference = Date.now();
+  installExitHandler(async () => {
+    const tokens = keybackTokens();
+    if (tokens !== '') return runFirstToken(EXIT_TOKENS, tokens);
+    if (mode === 'off') return;
+    const now = Date.now();
+    const elapsed = now - reference;
+    reference = now;
+    if (elapsed < EXIT_WITHIN_MS) leave(mode);
+    else if (elapsed > TOAST_AFTER_MS) {
+      container().ui.toast({
+        msg: mode === 'hide' ? HIDE_TOAST : EXIT_TOAST,
+        duration: TOAST_MS,
+        location: 'bottom',
+      });
+    }
+  });
+}
+
+function leave(mode: string): void {
+  if (mode === 'hide') container().app.toBackground();
+  else container().app.close();
+}

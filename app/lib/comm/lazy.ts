@@ -1,0 +1,43 @@
+import './lazy.css';
+
+/** Pictures with this class show a loading mark until they have loaded (or failed). */
+export const LAZY_CLASS = 'comm-lazy';
+
+let watching = false;
+
+// One listener for the whole page also covers copies made later (carousel loops, templates).
+function watchLoads(): void {
+  if (watching) return;
+  watching = true;
+  const settle = (event: Event): void => {
+    const target = event.target;
+    if (target instanceof HTMLImageElement) target.classList.remove(LAZY_CLASS);
+  };
+  document.addEventListener('load', settle, true);
+  document.addEventListener('error', settle, true);
+}
+
+/** A picture that loads when it comes near the screen, with a loading mark until then. */
+export function lazyImage(src: string, className = ''): HTMLImageElement {
+  watchLoads();
+  const img = document.createElement('img');
+  img.className = `${className} ${LAZY_CLASS}`.trim();
+  img.loading = 'lazy';
+  img.decoding = 'async';
+  img.alt = '';
+  img.src = src;
+  return img;
+}
+
+/** Turns the lazy marks of list markup (data-src, data-original) into lazily loaded pictures. */
+export function Lazy_Images(root: ParentNode): void {
+  watchLoads();
+  for (const img of root.querySelectorAll<HTMLImageElement>('img[data-src], img[data-original]')) {
+    const src = img.dataset.src ?? img.dataset.original ?? '';
+    img.removeAttribute('data-src');
+    img.removeAttribute('data-original');
+    img.loading = 'lazy';
+    img.classList.add(LAZY_CLASS);
+    img.src = src;
+  }
+}

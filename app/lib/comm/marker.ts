@@ -1,0 +1,50 @@
+import { later } from './thread';
+import './marker.css';
+
+/** Class of every loading marker, whichever list made it. */
+export const MARKER_CLASS = 'comm-loading';
+export const MARKER_TEXT = '努力加载中...';
+const FADE_MS = 800;
+
+let lastStamp = 0;
+
+/** "loading_" + the time in ms; two markers made in the same millisecond still get distinct ids. */
+export function newMarkerId(): string {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return `loading_${lastStamp}`;
+}
+
+export function markerElement(id: string): HTMLElement {
+  const marker = document.createElement('div');
+  marker.id = id;
+  marker.className = MARKER_CLASS;
+  const dots = document.createElement('span');
+  dots.className = 'comm-loading-dots';
+  dots.append(...Array.from({ length: 3 }, () => document.createElement('i')));
+  const text = document.createElement('span');
+  text.textContent = MARKER_TEXT;
+  marker.append(text, dots);
+  return marker;
+}
+
+/** Fades the marker out over 800 ms, then hides it. */
+export function fadeMarker(id: string): void {
+  const marker = document.getElementById(id);
+  if (!marker) return;
+  marker.classList.add('is-fading');
+  later(FADE_MS, () => {
+    marker.hidden = true;
+  });
+}
+
+export function hideAllMarkers(): void {
+  for (const marker of document.querySelectorAll<HTMLElement>(`.${MARKER_CLASS}`)) marker.hidden = true;
+}
+
+/** Hides the page's first marker when it is shown inside the visible part of the page. */
+export function loading_Box_Hide(): void {
+  const marker = document.querySelector<HTMLElement>(`.${MARKER_CLASS}`);
+  if (!marker || marker.hidden) return;
+  const box = marker.getBoundingClientRect();
+  if (box.bottom > 0 && box.top < window.innerHeight) marker.hidden = true;
+}

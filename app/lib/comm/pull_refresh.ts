@@ -1,0 +1,74 @@
+import { Run_Action } from './action';
+import { style } from './config';
+import { thread } from './thread';
+import './pull_refresh.css';
+
+/** How far the header must be pulled (px, after damping) to refresh on release. */
+const TRIGGER_PX = 60;
+const MAX_PX = 100;
+const DAMPING = 0.5;
+
+function header(): HTMLElement {
+  const element = document.createElement('div');
+  element.className = 'comm-pull';
+  element.style.background = style === 'dark' ? '#21212b' : '#f6f8f7';
+  const spinner = document.createElement('i');
+  spinner.className = 'comm-pull-spinner';
+  element.append(spinner);
+  return element;
+}
+
+/**
+ * A pull-to-refresh header drawn in the page: dragging down at the top of the page pulls it out
+ * (its mark grows with the pull); releasing far enough runs the named action, then it closes.
+ */
+export function Pull_Refresh(action: string): void {
+  const element = header();
+  document.body.prepend(element);
+  let startY: number | null = null;
+  let height = 0;
+  let refreshing = false;
+
+  const show = (px: number): void => {
+    height = px;
+    element.style.height = `${px}px`;
+    element.style.setProperty('--pull', String(Math.min(1, px / TRIGGER_PX)));
+  };
+
+  document.addEventListener('touchstart', (event) => {
+    startY = !refreshing && window.scrollY <= 0 ? (event.touches[0]?.clientY ?? null) : null;
+    element.classList.remove('is-settling');
+  });
+  document.addEventListener(
+    'touchmove',
+    (event) => {
+      const y = event.touches[0]?.clientY;
+      if (startY === null || y === undefined) return;
+      const pulled = Math.min(MAX_PX, Math.max(0, (y - startY) * DAMPING));
+      if (pulled > 0) event.preventDefault();
+      show(pulled);
+    },
+    { passive: false },
+  );
+  document.addEventListener('touchend', () => {
+    if (startY === null) return;
+    startY = null;
+    element.classList.add('is-settling');
+    if (height < TRIGGER_PX) {
+      show(0);
+      return;
+    }
+    refreshing = true;
+    element.classList.add('is-refreshing');
+    show(TRIGGER_PX);
+    thread.post(async () => {
+      try {
+        await Run_Action(action);
+      } finally {
+        refreshing = false;
+        element.classList.remove('is-refreshing');
+        show(0);
+      }
+    });
+  });
+}

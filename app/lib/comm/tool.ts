@@ -1,0 +1,29 @@
+import { container } from './container';
+import { KeyBack_Set } from './keyback';
+import { Msg } from './msg';
+import { later } from './thread';
+
+const TOOL_FADE_MS = 300;
+
+/** Closes the top-right tool menu and its transparent tap catcher. */
+export function Chat_Tool_Close(): void {
+  KeyBack_Set('del', 'chattool');
+  const parts = ['tool', 'toolmask'].map((id) => document.getElementById(id)).filter((el) => el !== null);
+  for (const el of parts) {
+    el.style.transition = `opacity ${TOOL_FADE_MS}ms`;
+    el.style.opacity = '0';
+  }
+  later(TOOL_FADE_MS, () => {
+    // The opener fades in from a clean style.
+    for (const el of parts) {
+      el.style.display = 'none';
+      el.style.opacity = '';
+      el.style.transition = '';
+    }
+  });
+}
+
+export async function Clear_Cache(): Promise<void> {
+  await container().app.clearCache();
+  Msg('清理完成');
+}

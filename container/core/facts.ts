@@ -1,0 +1,28 @@
+import type { DeviceFacts, Platform, SafeArea } from '../services/device/definitions';
+
+export type FactsChange = Partial<Omit<DeviceFacts, 'safeArea'>> & { safeArea?: Partial<SafeArea> };
+
+/** The phone the container pretends to be unless told otherwise. */
+export const PHONE_WIDTH = 390;
+export const PHONE_HEIGHT = 844;
+
+/** An iPhone with a notch, or an Android phone with a plain status bar. */
+export function defaultSafeArea(platform: Platform): SafeArea {
+  return platform === 'ios'
+    ? { top: 47, bottom: 34, left: 0, right: 0 }
+    : { top: 24, bottom: 0, left: 0, right: 0 };
+}
+
+export function defaultFacts(platform: Platform = 'ios'): DeviceFacts {
+  return {
+    platform,
+    safeArea: defaultSafeArea(platform),
+    winWidth: PHONE_WIDTH,
+    winHeight: PHONE_HEIGHT,
+    connectionType: 'wifi',
+  };
+}
+
+export function mergeFacts(before: DeviceFacts, change: FactsChange): DeviceFacts {
+  return { ...before, ...change, safeArea: { ...before.safeArea, ...change.safeArea } };
+}

@@ -1,0 +1,333 @@
+import type { CallMessage, HostCalls, HostEvent, HostMethod } from '../bridge/protocol';
+import type { DeviceFacts } from '../services/device/definitions';
+import type { ToastLocation } from '../services/ui/definitions';
+import type {
+  Animation,
+  OpenFrameGroupOptions,
+  OpenFrameOptions,
+  OpenWinOptions,
+  PageIdentity,
+} from '../services/windows/definitions';
+import { type FactsChange, mergeFacts } from './facts';
+import {
+  type FrameChange,
+  type PageKey,
+  pageId,
+  ROOT,
+  type WinChange,
+  type WindowSnapshot,
+  WindowStack,
+} from './stack';
+
+export type AppState = 'running' | 'closed' | 'background';
+
+/** The host's end of one connected page. */
+export interface Endpoint {
+  send(event: HostEvent): void;
+}
+
+export interface ToastRequest {
+  msg: string;
+  duration: number;
+  location: ToastLocation;
+}
+
+/**
+ * What the container shows. The web host draws it; the fake records what tests need. Every
+ * address handed over is already absolute.
+ */
+export interface Stage {
+  openWin(options: OpenWinOptions, change: WinChange): void;
+  /** Top first; the animation is the caller's (none when the app closes or restarts). */
+  closeWins(names: string[], animation?: Animation): void;
+  openFrame(winName: string, options: OpenFrameOptions, change: FrameChange): void;
+  closeFrame(winName: string, name: string): void;
+  openGroup(winName: string, options: OpenFrameGroupOptions): void;
+  showGroupIndex(winName: string, name: string, index: number): void;
+  /** Loads `url` in the page's frame without a history entry; null reloads it. */
+  navigate(key: PageKey, url: string | null): void;
+  toast(request: ToastRequest): void;
+  alert(options: { title?: string; msg: string }): void;
+  removeLaunchView(options: { fadeMs: number }): void;
+  /** Shows the launch view again before the start page reopens. */
+  relaunch(): void;
+  appState(state: AppState): void;
+  facts(facts: DeviceFacts): void;
+}
+
+export interface HubOptions {
+  /** The app's origin: addresses are resolved against it and pages of it get the bridge. */
+  origin: string;
+  startUrl: string;
+  facts: DeviceFacts;
+}
+
+const TOAST_MS = 2000;
+
+type Handlers = { [M in HostMethod]: (from: PageKey, options: HostCalls[M]) => void };
+
+/** One connected document of a page. */
+export interface Session {
+  identity: PageIdentity;
+  call(message: CallMessage): void;
+  /** Hands over the remote runs that waited for the page; after the page has its identity. */
+  start(): void;
+  close(): void;
+}
+
+interface Connection {
+  key: PageKey;
+  endpoint: Endpoint;
+}
+
+/**
+ * The container's behaviour apart from drawing: the window stack, routing of remote runs,
+ * broadcasts and device events to connected pages, and the life of the app.
+ */
+export class Hub {
+  private readonly stack = new WindowStack();
+  private readonly connections = new Map<string, Connection>();
+  /** Remote runs for pages that are open but not connected yet (still loading). */
+  private readonly outboxes = new Map<string, { key: PageKey; events: HostEvent[] }>();
+  private state: AppState = 'running';
+  private current: DeviceFacts;
+
+  constructor(
+    private readonly stage: Stage,
+    private readonly options: HubOptions,
+  ) {
+    this.current = options.facts;
+  }
+
+  start(): void {
+    this.openPage({ winName: ROOT, frameName: null }, this.options.startUrl);
+  }
+
+  windows(): WindowSnapshot[] {
+    return this.stack.snapshot();
+  }
+
+  appState(): AppState {
+    return this.state;
+  }
+
+  facts(): DeviceFacts {
+    return this.current;
+  }
+
+  /** Opens a window, or a frame over a whole window, as the container itself (not a page) asks. */
+  openPage(key: PageKey, url: string): void {
+    const absolute = this.resolve(null, url);
+    if (key.frameName === null) {
+      this.openWin({ name: key.winName, url: absolute });
+      return;
+    }
+    if (!this.stack.has(key.winName)) this.openPage({ winName: key.winName, frameName: null }, 'about:blank');
+    const { winWidth: w, winHeight: h } = this.current;
+    this.openFrame(key, { name: key.frameName, url: absolute, rect: { x: 0, y: 0, w, h } });
+  }
+
+  /** Registers a page that said hello; null when no such page is open. */
+  connect(key: PageKey, endpoint: Endpoint): Session | null {
+    const url = this.stack.url(key);
+    if (url === null) return null;
+    const id = pageId(key);
+    this.connections.set(id, { key, endpoint });
+    // A document that was replaced or closed keeps its session object but can no longer act.
+    const live = (): boolean => this.connections.get(id)?.endpoint === endpoint;
+    return {
+      identity: { winName: key.winName, frameName: key.frameName, url },
+      call: (message) => {
+        if (live()) this.dispatch(key, message);
+      },
+      start: () => {
+        const waiting = this.outboxes.get(id);
+        this.outboxes.delete(id);
+        if (live()) for (const event of waiting?.events ?? []) endpoint.send(event);
+      },
+      close: () => {
+        if (live()) this.connections.delete(id);
+      },
+    };
+  }
+
+  /** The back key goes to every page of the front window. */
+  pressBack(): void {
+    const front = this.stack.front();
+    if (this.state !== 'running' || front === null) return;
+    for (const key of this.stack.pagesOf(front)) this.send(key, { kind: 'device', event: 'keyback' });
+  }
+
+  /** The host document was hidden or shown again. */
+  lifecycle(event: 'pause' | 'resume'): void {
+    if (this.state === 'running') this.sendAll({ kind: 'device', event });
+  }
+
+  /** Back from the home screen. */
+  bringBack(): void {
+    if (this.state !== 'background') return;
+    this.setState('running');
+    this.sendAll({ kind: 'device', event: 'resume' });
+  }
+
+  setFacts(change: FactsChange): void {
+    const before = this.current;
+    this.current = mergeFacts(before, change);
+    this.stage.facts(this.current);
+    this.sendAll({ kind: 'facts', facts: this.current });
+    if (before.connectionType !== this.current.connectionType)
+      this.sendAll({ kind: 'device', event: 'connection' });
+  }
+
+  /** The user swiped a group to another frame. */
+  groupShown(winName: string, name: string, index: number): void {
+    const owner = this.stack.showGroupIndex(winName, name, index);
+    if (owner) this.send(owner, { kind: 'groupChange', name, index });
+  }
+
+  private readonly handlers: Handlers = {
+    'windows.openWin': (from, options) => this.openWin({ ...options, url: this.resolve(from, options.url) }),
+    'windows.closeWin': (from, options) =>
+      this.closeWins(this.stack.close(options.name ?? from.winName), options.animation),
+    'windows.closeToWin': (_from, options) =>
+      this.closeWins(this.stack.closeAbove(options.name), options.animation),
+    'windows.openFrame': (from, options) =>
+      this.openFrame(from, { ...options, url: this.resolve(from, options.url) }),
+    'windows.closeFrame': (from, options) => {
+      if (!this.stack.closeFrame(from.winName, options.name)) return;
+      this.prune();
+      this.stage.closeFrame(from.winName, options.name);
+    },
+    'windows.openFrameGroup': (from, options) => this.openGroup(from, options),
+    'windows.setFrameGroupIndex': (from, options) => {
+      const owner = this.stack.showGroupIndex(from.winName, options.name, options.index);
+      if (!owner) return;
+      this.stage.showGroupIndex(from.winName, options.name, options.index);
+      this.send(owner, { kind: 'groupChange', name: options.name, index: options.index });
+    },
+    'windows.replacePage': (from, options) => {
+      const url = this.resolve(from, options.url);
+      this.stack.setUrl(from, url);
+      this.forget(from);
+      this.stage.navigate(from, url);
+    },
+    'windows.reloadPage': (from) => {
+      this.forget(from);
+      this.stage.navigate(from, null);
+    },
+    'windows.execScript': (from, options) => {
+      const key = { winName: options.winName ?? from.winName, frameName: options.frameName ?? null };
+      if (this.stack.url(key) !== null) this.deliver(key, { kind: 'exec', script: options.script });
+    },
+    // Next task, so a sender hears its own broadcast only after its current work.
+    'broadcast.send': (_from, options) =>
+      setTimeout(() => this.sendAll({ kind: 'broadcast', event: options.event, payload: options.payload })),
+    'ui.toast': (_from, options) =>
+      this.stage.toast({
+        msg: options.msg,
+        duration: options.duration ?? TOAST_MS,
+        location: options.location ?? 'middle',
+      }),
+    'ui.alert': (_from, options) => this.stage.alert(options),
+    'app.close': () => this.closeApp(),
+    'app.restart': () => this.restart(),
+    'app.toBackground': () => {
+      if (this.state !== 'running') return;
+      this.setState('background');
+      this.sendAll({ kind: 'device', event: 'pause' });
+    },
+    'device.removeLaunchView': (_from, options) => this.stage.removeLaunchView(options),
+    'device.keyback': () => this.pressBack(),
+  };
+
+  private dispatch(from: PageKey, message: CallMessage): void {
+    if (!Object.hasOwn(this.handlers, message.method)) return;
+    const handler = this.handlers[message.method] as (from: PageKey, options: unknown) => void;
+    handler(from, message.options ?? {});
+  }
+
+  private openWin(options: OpenWinOptions): void {
+    const change = this.stack.open(options.name, options.url);
+    if (change === 'reloaded') this.forget({ winName: options.name, frameName: null });
+    this.stage.openWin(options, change);
+  }
+
+  private openFrame(from: PageKey, options: OpenFrameOptions): void {
+    const change = this.stack.openFrame(from.winName, options.name, options.url);
+    if (change === null) return;
+    if (change === 'replaced') this.forget({ winName: from.winName, frameName: options.name });
+    this.stage.openFrame(from.winName, options, change);
+  }
+
+  private openGroup(from: PageKey, options: OpenFrameGroupOptions): void {
+    const frames = options.frames.map((frame) => ({ ...frame, url: this.resolve(from, frame.url) }));
+    const last = Math.max(frames.length - 1, 0);
+    const resolved = { ...options, frames, index: Math.min(Math.max(options.index, 0), last) };
+    const group = { name: options.name, index: resolved.index, frames };
+    if (!this.stack.openGroup(from, group)) return;
+    this.prune();
+    this.stage.openGroup(from.winName, resolved);
+  }
+
+  private closeWins(names: string[], animation?: Animation): void {
+    if (names.length === 0) return;
+    this.prune();
+    this.stage.closeWins(names, animation);
+  }
+
+  private closeApp(): void {
+    this.closeWins(this.stack.clear());
+    this.setState('closed');
+  }
+
+  /** Starts again on the start page; the store and preferences stay. */
+  restart(): void {
+    this.closeWins(this.stack.clear());
+    this.setState('running');
+    this.stage.relaunch();
+    this.start();
+  }
+
+  private setState(state: AppState): void {
+    this.state = state;
+    this.stage.appState(state);
+  }
+
+  /** Addresses are relative to the calling page's address. */
+  private resolve(from: PageKey | null, url: string): string {
+    const base = new URL((from && this.stack.url(from)) || '/', this.options.origin);
+    return new URL(url, base).href;
+  }
+
+  private send(key: PageKey, event: HostEvent): void {
+    this.connections.get(pageId(key))?.endpoint.send(event);
+  }
+
+  private sendAll(event: HostEvent): void {
+    for (const { endpoint } of [...this.connections.values()]) endpoint.send(event);
+  }
+
+  /** Sends now, or once the page connects. */
+  private deliver(key: PageKey, event: HostEvent): void {
+    const id = pageId(key);
+    const outbox = this.outboxes.get(id);
+    if (this.connections.has(id) && !outbox) {
+      this.send(key, event);
+      return;
+    }
+    const waiting = outbox ?? { key, events: [] };
+    waiting.events.push(event);
+    this.outboxes.set(id, waiting);
+  }
+
+  /** A page whose document is replaced gets a new connection when the new one says hello. */
+  private forget(key: PageKey): void {
+    this.connections.delete(pageId(key));
+  }
+
+  /** Drops connections and waiting runs of pages that are no longer open. */
+  private prune(): void {
+    for (const map of [this.connections, this.outboxes])
+      for (const [id, { key }] of map) if (this.stack.url(key) === null) map.delete(id);
+  }
+}

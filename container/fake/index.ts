@@ -1,0 +1,152 @@
+import type { CallMessage, HostEvent, HostLink } from '../bridge/protocol';
+import { defaultFacts, type FactsChange, mergeFacts } from '../core/facts';
+import { type AppState, type Endpoint, Hub, type Session, type Stage, type ToastRequest } from '../core/hub';
+import type { PageKey, WindowSnapshot } from '../core/stack';
+import type { Container } from '../definitions';
+import type { ConnectionType, DeviceFacts } from '../services/device/definitions';
+import { createFakeHttp, type HttpHandler } from '../services/http/fake';
+import { noReply } from '../services/http/reply';
+import { createMemoryStore } from '../services/store/fake';
+import { linkedContainer } from '../web/linked';
+
+export interface FakeOptions {
+  /** Addresses are resolved against it; default http://localhost. */
+  origin?: string;
+  startUrl?: string;
+  facts?: FactsChange;
+  http?: HttpHandler;
+}
+
+export interface FakePageOptions {
+  winName: string;
+  frameName?: string | null;
+  url: string;
+}
+
+export interface AlertRecord {
+  title?: string;
+  msg: string;
+}
+
+/** Several pages of one app in one process, sharing a store, preferences and a window stack. */
+export interface FakeWorld {
+  /**
+   * A page's container. The window (and frame) opens first when it is not open; a page that is
+   * open keeps its address. A second page at the same place replaces the first, as a reload would.
+   */
+  page(options: FakePageOptions): Container;
+  windows(): WindowSnapshot[];
+  store(): Record<string, string>;
+  prefs(): Record<string, string>;
+  toasts(): ToastRequest[];
+  alerts(): AlertRecord[];
+  appState(): AppState;
+  launchViewShown(): boolean;
+  facts(): DeviceFacts;
+  setFacts(change: FactsChange): void;
+  pressBack(): void;
+  lifecycle(event: 'pause' | 'resume'): void;
+  bringBack(): void;
+  setHttp(handler: HttpHandler): void;
+  /** Resolves once broadcasts sent so far have been delivered. */
+  settle(): Promise<void>;
+}
+
+interface Recorded {
+  toasts: ToastRequest[];
+  alerts: AlertRecord[];
+  launchView: boolean;
+}
+
+const unanswered: HttpHandler = () => ({ kind: 'error', state: { ...noReply(), statusText: 'no handler' } });
+
+export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
+  const recorded: Recorded = { toasts: [], alerts: [], launchView: true };
+  const hub = new Hub(recordingStage(recorded), {
+    origin: options.origin ?? 'http://localhost',
+    startUrl: options.startUrl ?? '/privacy.html',
+    facts: mergeFacts(defaultFacts(options.facts?.platform), options.facts ?? {}),
+  });
+  hub.start();
+  const store = createMemoryStore();
+  const prefs = createMemoryStore();
+  let handler = options.http ?? unanswered;
+  const http = (connection: () => ConnectionType) => createFakeHttp(connection, () => handler);
+
+  return {
+    page: ({ winName, frameName = null, url }) => {
+      const listeners = new Set<(event: HostEvent) => void>();
+      const session = connectPage(hub, { winName, frameName }, url, {
+        send: (event) => {
+          for (const listener of [...listeners]) listener(structuredClone(event));
+        },
+      });
+      const link: HostLink = {
+        // Cloned as a port would, so a page cannot hand over what could not cross to the host.
+        call: (method, callOptions) =>
+          session.call(structuredClone({ kind: 'call', method, options: callOptions }) as CallMessage),
+        listen: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      };
+      const page = linkedContainer(
+        link,
+        { self: session.identity, facts: hub.facts() },
+        { store, prefs, http },
+        window,
+      );
+      session.start();
+      return page;
+    },
+    windows: () => hub.windows(),
+    store: () => store.entries().entries,
+    prefs: () => prefs.entries().entries,
+    toasts: () => [...recorded.toasts],
+    alerts: () => [...recorded.alerts],
+    appState: () => hub.appState(),
+    launchViewShown: () => recorded.launchView,
+    facts: () => hub.facts(),
+    setFacts: (change) => hub.setFacts(change),
+    pressBack: () => hub.pressBack(),
+    lifecycle: (event) => hub.lifecycle(event),
+    bringBack: () => hub.bringBack(),
+    setHttp: (next) => {
+      handler = next;
+    },
+    settle: () => new Promise((resolve) => setTimeout(resolve)),
+  };
+}
+
+function connectPage(hub: Hub, key: PageKey, url: string, endpoint: Endpoint): Session {
+  const open = hub.connect(key, endpoint);
+  if (open) return open;
+  hub.openPage(key, url);
+  const opened = hub.connect(key, endpoint);
+  if (!opened) throw new Error(`cannot open ${key.winName}/${key.frameName ?? ''}`);
+  return opened;
+}
+
+/** The fake's stage draws nothing; it keeps what a test asks about. */
+function recordingStage(recorded: Recorded): Stage {
+  const ignore = (): void => {};
+  return {
+    openWin: ignore,
+    closeWins: ignore,
+    openFrame: ignore,
+    closeFrame: ignore,
+    openGroup: ignore,
+    showGroupIndex: ignore,
+    navigate: ignore,
+    appState: ignore,
+    facts: ignore,
+    toast: (request) => recorded.toasts.push(request),
+    alert: (options) => recorded.alerts.push({ ...options }),
+    removeLaunchView: () => {
+      recorded.launchView = false;
+    },
+    relaunch: () => {
+      recorded.launchView = true;
+    },
+  };
+}

@@ -1,0 +1,70 @@
+import type { OpenFrameGroupOptions } from '../services/windows/definitions';
+import { pageIframe, place } from './frames';
+
+/**
+ * A row of pages in a rectangle; sideways scrolling snaps from one to the next. Pages beyond
+ * the preload range load when first shown.
+ */
+export class FrameGroupView {
+  readonly el = document.createElement('div');
+  private readonly slots: HTMLDivElement[];
+  private readonly iframes = new Map<string, HTMLIFrameElement>();
+  private shown: number;
+
+  constructor(
+    private readonly winName: string,
+    private readonly options: OpenFrameGroupOptions,
+    private readonly origin: string,
+    private readonly onShown: (index: number) => void,
+  ) {
+    this.el.className = options.scrollEnabled ? 'group scrolls' : 'group';
+    this.el.dataset.groupName = options.name;
+    this.el.style.background = options.bgColor ?? 'transparent';
+    place(this.el, options.rect);
+    this.slots = options.frames.map((frame) => {
+      const slot = document.createElement('div');
+      slot.className = 'slot';
+      slot.style.background = frame.bgColor ?? 'transparent';
+      this.el.append(slot);
+      return slot;
+    });
+    this.shown = options.index;
+    this.loadAround(options.index);
+    this.el.addEventListener('scrollend', () => this.settled());
+  }
+
+  /** Call once the group is in the document, so that it has a width to scroll by. */
+  show(index: number): void {
+    this.shown = index;
+    this.loadAround(index);
+    this.el.scrollTo({ left: index * this.el.clientWidth, behavior: 'instant' });
+  }
+
+  iframe(frameName: string): HTMLIFrameElement | undefined {
+    return this.iframes.get(frameName);
+  }
+
+  private settled(): void {
+    const width = this.el.clientWidth;
+    if (width === 0) return;
+    const index = Math.round(this.el.scrollLeft / width);
+    if (index === this.shown) return;
+    this.shown = index;
+    this.loadAround(index);
+    this.onShown(index);
+  }
+
+  private loadAround(index: number): void {
+    const reach = Math.max(this.options.preload, 0);
+    this.options.frames.forEach((frame, at) => {
+      if (Math.abs(at - index) > reach || this.iframes.has(frame.name)) return;
+      const iframe = pageIframe(
+        frame.url,
+        { win: this.winName, frame: frame.name, group: this.options.name },
+        this.origin,
+      );
+      this.iframes.set(frame.name, iframe);
+      this.slots[at]?.append(iframe);
+    });
+  }
+}

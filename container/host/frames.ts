@@ -1,0 +1,71 @@
+import type { Rect } from '../services/windows/definitions';
+import type { Motion } from './animation';
+
+export interface FramePlace {
+  win: string;
+  /** Empty for the window's own page. */
+  frame: string;
+  group?: string;
+}
+
+// Content from elsewhere may script itself but may not navigate the host away.
+const OUTSIDE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin';
+
+/** An iframe for one page; tests find documents by its data attributes. */
+export function pageIframe(url: string, place: FramePlace, origin: string): HTMLIFrameElement {
+  const iframe = document.createElement('iframe');
+  iframe.className = 'page';
+  iframe.dataset.win = place.win;
+  iframe.dataset.frame = place.frame;
+  if (place.group !== undefined) iframe.dataset.group = place.group;
+  sandboxOutside(iframe, url, origin);
+  iframe.src = url;
+  return iframe;
+}
+
+export function isOutside(url: string, origin: string): boolean {
+  return new URL(url, origin).origin !== origin;
+}
+
+function sandboxOutside(iframe: HTMLIFrameElement, url: string, origin: string): void {
+  if (isOutside(url, origin)) iframe.setAttribute('sandbox', OUTSIDE_SANDBOX);
+  else iframe.removeAttribute('sandbox');
+}
+
+/** Loads another address, or reloads, without adding to the browser history (its back button is the back key). */
+export function navigateIframe(iframe: HTMLIFrameElement, url: string | null, origin: string): void {
+  const view = iframe.contentWindow;
+  if (url === null) {
+    if (view) view.location.reload();
+    return;
+  }
+  sandboxOutside(iframe, url, origin);
+  if (view) view.location.replace(url);
+  else iframe.src = url;
+}
+
+export function place(el: HTMLElement, rect: Rect): void {
+  Object.assign(el.style, {
+    left: `${rect.x}px`,
+    top: `${rect.y}px`,
+    width: `${rect.w}px`,
+    height: `${rect.h}px`,
+  });
+}
+
+/** A window or frame that is being closed is no longer found by its name. */
+export function unname(el: HTMLElement): void {
+  for (const iframe of el.querySelectorAll<HTMLIFrameElement>('iframe[data-win]')) {
+    iframe.dataset.closedWin = iframe.dataset.win;
+    delete iframe.dataset.win;
+  }
+}
+
+export function play(el: HTMLElement, keyframes: Keyframe[], motion: Motion): Promise<void> {
+  if (keyframes.length === 0 || typeof el.animate !== 'function') return Promise.resolve();
+  const running = el.animate(keyframes, { duration: motion.duration, easing: 'ease-out' });
+  return running.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}

@@ -1,0 +1,35 @@
+import { Hub } from '../core/hub';
+import { installBackKey } from './back';
+import { serveBridge } from './bridge_server';
+import { installDebug } from './debug';
+import { buildScreen } from './screen';
+import { readSettings, type Viewport } from './settings';
+import { createHostStage } from './stage';
+import './host.css';
+
+const START_PAGE = '/privacy.html';
+
+function viewport(): Viewport {
+  const mobile = matchMedia('(pointer: coarse)').matches || /Mobi|Android|iPhone/i.test(navigator.userAgent);
+  return { width: window.innerWidth, height: window.innerHeight, mobile };
+}
+
+const settings = readSettings(location.search, viewport());
+const screen = buildScreen(document.body, settings.phone);
+screen.draw(settings.facts);
+const { stage, toasts } = createHostStage(screen, location.origin, {
+  groupShown: (winName, group, index) => hub.groupShown(winName, group, index),
+  restart: () => hub.restart(),
+  bringBack: () => hub.bringBack(),
+});
+const hub = new Hub(stage, { origin: location.origin, startUrl: START_PAGE, facts: settings.facts });
+
+serveBridge(hub, screen.windows);
+installBackKey(() => hub.pressBack(), settings.phone, screen.controls);
+installDebug(hub, () => toasts.history());
+document.addEventListener('visibilitychange', () => hub.lifecycle(document.hidden ? 'pause' : 'resume'));
+if (settings.phone)
+  window.addEventListener('resize', () =>
+    hub.setFacts({ winWidth: window.innerWidth, winHeight: window.innerHeight }),
+  );
+hub.start();

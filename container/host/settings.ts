@@ -1,0 +1,64 @@
+import { defaultFacts, defaultSafeArea, PHONE_HEIGHT, PHONE_WIDTH } from '../core/facts';
+import type { ConnectionType, DeviceFacts, Platform, SafeArea } from '../services/device/definitions';
+
+/** How the host was asked to look, from its address and the browser it runs in. */
+export interface HostSettings {
+  /** Full screen on a phone; a phone-sized screen in the middle of a desktop page otherwise. */
+  phone: boolean;
+  facts: DeviceFacts;
+}
+
+export interface Viewport {
+  width: number;
+  height: number;
+  /** A touch-first or mobile browser. */
+  mobile: boolean;
+}
+
+/** Narrower than this, the page is taken for a phone's screen. */
+const PHONE_VIEWPORT_MAX = 600;
+
+const CONNECTIONS: readonly ConnectionType[] = ['none', 'wifi', '4g', '5g', 'ethernet', 'unknown'];
+
+/**
+ * Query settings: `w`, `h` (screen size in desktop mode), `platform` (ios|android), `safeTop`,
+ * `safeBottom`, `safeLeft`, `safeRight`, `net` (a connection type; "none" starts offline) and
+ * `mode` (phone|desktop, to override the guess).
+ */
+export function readSettings(search: string, viewport: Viewport): HostSettings {
+  const query = new URLSearchParams(search);
+  const mode = query.get('mode');
+  const phone =
+    mode === 'phone' || (mode !== 'desktop' && (viewport.mobile || viewport.width < PHONE_VIEWPORT_MAX));
+  const platform: Platform = query.get('platform') === 'android' ? 'android' : 'ios';
+  const net = query.get('net') as ConnectionType | null;
+  return {
+    phone,
+    facts: {
+      ...defaultFacts(platform),
+      safeArea: safeArea(query, defaultSafeArea(platform)),
+      winWidth: phone ? viewport.width : size(query.get('w'), PHONE_WIDTH),
+      winHeight: phone ? viewport.height : size(query.get('h'), PHONE_HEIGHT),
+      connectionType: net && CONNECTIONS.includes(net) ? net : 'wifi',
+    },
+  };
+}
+
+function safeArea(query: URLSearchParams, fallback: SafeArea): SafeArea {
+  return {
+    top: inset(query.get('safeTop'), fallback.top),
+    bottom: inset(query.get('safeBottom'), fallback.bottom),
+    left: inset(query.get('safeLeft'), fallback.left),
+    right: inset(query.get('safeRight'), fallback.right),
+  };
+}
+
+function inset(text: string | null, fallback: number): number {
+  const value = Number(text);
+  return text !== null && text !== '' && Number.isFinite(value) && value >= 0 ? Math.round(value) : fallback;
+}
+
+function size(text: string | null, fallback: number): number {
+  const value = inset(text, fallback);
+  return value > 0 ? value : fallback;
+}

@@ -1,0 +1,44 @@
+import type { Stage } from '../core/hub';
+import { Alerts } from './alert';
+import { AppCovers } from './app_state';
+import { LaunchView } from './launch_view';
+import type { Screen } from './screen';
+import { Toasts } from './toast';
+import { WindowManager } from './windows';
+
+export interface HostStage {
+  stage: Stage;
+  toasts: Toasts;
+}
+
+export interface StageEvents {
+  groupShown(winName: string, group: string, index: number): void;
+  restart(): void;
+  bringBack(): void;
+}
+
+/** The browser's drawing of the container, one module per concern. */
+export function createHostStage(screen: Screen, origin: string, events: StageEvents): HostStage {
+  const windows = new WindowManager(screen.windows, origin, events.groupShown);
+  const toasts = new Toasts(screen.overlay);
+  const alerts = new Alerts(screen.overlay);
+  const launch = new LaunchView(screen.launch);
+  const covers = new AppCovers(screen.covers, events);
+  launch.show();
+  const stage: Stage = {
+    openWin: (options, change) => windows.openWin(options, change),
+    closeWins: (names, animation) => windows.closeWins(names, animation),
+    openFrame: (winName, options, change) => windows.openFrame(winName, options, change),
+    closeFrame: (winName, name) => windows.closeFrame(winName, name),
+    openGroup: (winName, options) => windows.openGroup(winName, options),
+    showGroupIndex: (winName, name, index) => windows.showGroupIndex(winName, name, index),
+    navigate: (key, url) => windows.navigate(key, url),
+    toast: (request) => toasts.show(request),
+    alert: (options) => alerts.show(options),
+    removeLaunchView: ({ fadeMs }) => launch.remove(fadeMs),
+    relaunch: () => launch.show(),
+    appState: (state) => covers.show(state),
+    facts: (facts) => screen.draw(facts),
+  };
+  return { stage, toasts };
+}

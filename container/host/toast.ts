@@ -1,0 +1,38 @@
+import type { ToastRequest } from '../core/hub';
+
+const FADE_MS = 200;
+
+/** Toasts above every window; several at one place stack up and leave in turn. */
+export class Toasts {
+  private readonly shown: string[] = [];
+  private readonly places = new Map<string, HTMLElement>();
+
+  constructor(private readonly layer: HTMLElement) {}
+
+  show(request: ToastRequest): void {
+    this.shown.push(request.msg);
+    const toast = document.createElement('div');
+    toast.className = 'toast';
+    toast.textContent = request.msg;
+    this.place(request.location).append(toast);
+    setTimeout(() => {
+      toast.classList.add('leaving');
+      setTimeout(() => toast.remove(), FADE_MS);
+    }, request.duration);
+  }
+
+  /** Texts shown so far, newest last. */
+  history(): string[] {
+    return [...this.shown];
+  }
+
+  private place(location: ToastRequest['location']): HTMLElement {
+    const found = this.places.get(location);
+    if (found) return found;
+    const column = document.createElement('div');
+    column.className = `toasts ${location}`;
+    this.layer.append(column);
+    this.places.set(location, column);
+    return column;
+  }
+}

@@ -1,0 +1,143 @@
+import type { PageKey } from '../core/stack';
+import type {
+  Animation,
+  OpenFrameGroupOptions,
+  OpenFrameOptions,
+  OpenWinOptions,
+} from '../services/windows/definitions';
+import { closeMotion, type Motion, openMotion } from './animation';
+import { FrameGroupView } from './frame_groups';
+import { navigateIframe, pageIframe, place, play, unname } from './frames';
+
+interface WinView {
+  el: HTMLDivElement;
+  page: HTMLIFrameElement;
+  frames: Map<string, HTMLIFrameElement>;
+  groups: Map<string, FrameGroupView>;
+}
+
+const WINDOW_BG = '#ffffff';
+
+/** Draws the window stack: one layer per window, stacked by z-index so that iframes never move (a moved iframe reloads). */
+export class WindowManager {
+  private readonly views = new Map<string, WinView>();
+  private order: string[] = [];
+
+  constructor(
+    private readonly layer: HTMLElement,
+    private readonly origin: string,
+    private readonly onGroupShown: (winName: string, group: string, index: number) => void,
+  ) {}
+
+  openWin(options: OpenWinOptions, change: 'opened' | 'raised' | 'reloaded'): void {
+    const under = this.views.get(this.order.at(-1) ?? '');
+    const view = this.views.get(options.name) ?? this.create(options);
+    this.order = [...this.order.filter((name) => name !== options.name), options.name];
+    if (change === 'reloaded') navigateIframe(view.page, options.url, this.origin);
+    view.el.style.visibility = 'hidden';
+    setTimeout(() => {
+      view.el.style.visibility = '';
+      this.restack();
+      if (under !== view) void this.animate(view, under, openMotion(options.animation));
+    }, options.delay ?? 0);
+  }
+
+  /** Closes top first; only the top one is seen leaving. */
+  closeWins(names: string[], animation?: Animation): void {
+    const leaving = names.flatMap((name) => this.views.get(name) ?? []);
+    for (const name of names) this.views.delete(name);
+    this.order = this.order.filter((name) => !names.includes(name));
+    const [top, ...rest] = leaving;
+    for (const view of rest) view.el.remove();
+    if (!top) return;
+    unname(top.el);
+    const under = this.views.get(this.order.at(-1) ?? '');
+    void this.animate(top, under, closeMotion(animation)).then(() => top.el.remove());
+  }
+
+  openFrame(winName: string, options: OpenFrameOptions, change: 'opened' | 'replaced' | 'unchanged'): void {
+    const view = this.views.get(winName);
+    if (!view) return;
+    const existing = view.frames.get(options.name);
+    if (existing) {
+      place(existing, options.rect);
+      if (change === 'replaced') navigateIframe(existing, options.url, this.origin);
+      return;
+    }
+    const iframe = pageIframe(options.url, { win: winName, frame: options.name }, this.origin);
+    iframe.classList.add('frame');
+    iframe.style.background = options.bgColor ?? 'transparent';
+    place(iframe, options.rect);
+    view.frames.set(options.name, iframe);
+    view.el.append(iframe);
+    const motion = openMotion(options.animation);
+    if (motion) void play(iframe, motion.mover, motion);
+  }
+
+  closeFrame(winName: string, name: string): void {
+    const view = this.views.get(winName);
+    view?.frames.get(name)?.remove();
+    view?.frames.delete(name);
+  }
+
+  openGroup(winName: string, options: OpenFrameGroupOptions): void {
+    const view = this.views.get(winName);
+    if (!view) return;
+    view.groups.get(options.name)?.el.remove();
+    const group = new FrameGroupView(winName, options, this.origin, (index) =>
+      this.onGroupShown(winName, options.name, index),
+    );
+    view.groups.set(options.name, group);
+    view.el.append(group.el);
+    group.show(options.index);
+  }
+
+  showGroupIndex(winName: string, name: string, index: number): void {
+    this.views.get(winName)?.groups.get(name)?.show(index);
+  }
+
+  navigate(key: PageKey, url: string | null): void {
+    const iframe = this.iframe(key);
+    if (iframe) navigateIframe(iframe, url, this.origin);
+  }
+
+  private iframe(key: PageKey): HTMLIFrameElement | undefined {
+    const view = this.views.get(key.winName);
+    if (!view || key.frameName === null) return view?.page;
+    const name = key.frameName;
+    return (
+      view.frames.get(name) ?? [...view.groups.values()].map((group) => group.iframe(name)).find(Boolean)
+    );
+  }
+
+  private create(options: OpenWinOptions): WinView {
+    const el = document.createElement('div');
+    el.className = 'win';
+    el.dataset.name = options.name;
+    el.style.background = options.bgColor || WINDOW_BG;
+    const page = pageIframe(options.url, { win: options.name, frame: '' }, this.origin);
+    el.append(page);
+    this.layer.append(el);
+    const view: WinView = { el, page, frames: new Map(), groups: new Map() };
+    this.views.set(options.name, view);
+    return view;
+  }
+
+  private restack(): void {
+    this.order.forEach((name, at) => {
+      const view = this.views.get(name);
+      if (view) view.el.style.zIndex = String(at + 1);
+    });
+  }
+
+  private async animate(mover: WinView, under: WinView | undefined, motion: Motion | null): Promise<void> {
+    if (!motion) return;
+    const lifted = motion.underOnTop && under ? under : null;
+    if (lifted) lifted.el.style.zIndex = String(this.order.length + 1);
+    await Promise.all([
+      play(mover.el, motion.mover, motion),
+      under && motion.under ? play(under.el, motion.under, motion) : Promise.resolve(),
+    ]);
+    if (lifted) this.restack();
+  }
+}

@@ -1,0 +1,14 @@
+import type { ConnectionType } from '../device/definitions';
+import type { HttpRequest, HttpResult, HttpService } from './definitions';
+import { offlineResult } from './reply';
+
+/** Answers a request of a test page: the test decides what the server says. */
+export type HttpHandler = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
+
+/** Requests answered by the test's handler; offline like the web one. */
+export function createFakeHttp(connection: () => ConnectionType, handler: () => HttpHandler): HttpService {
+  return {
+    request: async (request) =>
+      connection() === 'none' ? offlineResult() : handler()(structuredClone(request)),
+  };
+}

@@ -1,0 +1,88 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ConnectionType } from '../device/definitions';
+import { createWebHttp } from './web';
+
+let server: Server;
+let base: string;
+const seen: Array<{ method?: string; type?: string; body: string; url?: string }> = [];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => {
+      body += chunk;
+    });
+    request.on('end', () => {
+      seen.push({ method: request.method, type: request.headers['content-type'], body, url: request.url });
+      if (request.url?.startsWith('/slow')) return; // never answers
+      const status = request.url?.startsWith('/fail') ? 500 : 200;
+      response.writeHead(status, 'Custom Text').end(`reply:${body}`);
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+const online = (): ConnectionType => 'wifi';
+const form = { login_uid: '5', login_username: '', data: 'a=1&b=汉' };
+
+describe('web http', () => {
+  it('posts every form field url-encoded and hands back the reply state', async () => {
+    const result = await createWebHttp(online).request({
+      url: `${base}/ok?t=x`,
+      method: 'POST',
+      form,
+      timeoutMs: 2000,
+    });
+    const expectedBody = new URLSearchParams(form).toString();
+    expect(result).toEqual({
+      kind: 'ok',
+      state: { readyState: 4, status: 200, statusText: 'Custom Text', responseText: `reply:${expectedBody}` },
+    });
+    expect(seen.at(-1)).toMatchObject({ method: 'POST', body: expectedBody });
+    expect(seen.at(-1)?.type).toContain('application/x-www-form-urlencoded');
+  });
+
+  it.each([
+    ['a server error keeps the reply', '/fail', 'error', { readyState: 4, status: 500 }],
+    ['no answer in time is a timeout', '/slow', 'timeout', { readyState: 0, status: 0 }],
+    ['an unreachable server is an error', 'http://127.0.0.1:1/x', 'error', { readyState: 0, status: 0 }],
+  ])('%s', async (_case, path, kind, state) => {
+    const url = path.startsWith('http') ? path : base + path;
+    const result = await createWebHttp(online).request({ url, method: 'POST', form, timeoutMs: 150 });
+    expect(result.kind).toBe(kind);
+    expect(result.state).toMatchObject(state);
+  });
+
+  it('sends nothing when the container is offline', async () => {
+    const before = seen.length;
+    const result = await createWebHttp(() => 'none').request({
+      url: `${base}/ok`,
+      method: 'POST',
+      form,
+      timeoutMs: 500,
+    });
+    expect(result).toEqual({
+      kind: 'error',
+      state: { readyState: 0, status: 0, statusText: '', responseText: '' },
+    });
+    expect(seen.length).toBe(before);
+  });
+
+  it('puts the form of a GET into its query', async () => {
+    await createWebHttp(online).request({
+      url: `${base}/ok?t=x`,
+      method: 'GET',
+      form: { data: '1' },
+      timeoutMs: 500,
+    });
+    expect(seen.at(-1)).toMatchObject({ method: 'GET', url: '/ok?t=x&data=1', body: '' });
+  });
+});

@@ -1,0 +1,38 @@
+import type { HostLink, InitMessage } from '../bridge/protocol';
+import type { Container } from '../definitions';
+import { createWebApp } from '../services/app/web';
+import { createWebBroadcast } from '../services/broadcast/web';
+import type { ConnectionType } from '../services/device/definitions';
+import { createWebDevice } from '../services/device/web';
+import type { HttpService } from '../services/http/definitions';
+import type { PrefsService } from '../services/prefs/definitions';
+import type { StoreService } from '../services/store/definitions';
+import { createWebUi } from '../services/ui/web';
+import { createWebWindows } from '../services/windows/web';
+
+/** What a page keeps to itself instead of asking the host: storage and requests. */
+export interface LocalServices {
+  store: StoreService;
+  prefs: PrefsService;
+  http(connection: () => ConnectionType): HttpService;
+}
+
+/** A page's container over a link to the host; the web bridge and the fake both build it here. */
+export function linkedContainer(
+  link: HostLink,
+  init: Pick<InitMessage, 'self' | 'facts'>,
+  local: LocalServices,
+  view: Window,
+): Container {
+  const device = createWebDevice(link, init.facts, view);
+  return {
+    store: local.store,
+    prefs: local.prefs,
+    device,
+    windows: createWebWindows(link, init.self),
+    broadcast: createWebBroadcast(link),
+    ui: createWebUi(link),
+    app: createWebApp(link),
+    http: local.http(() => device.facts().connectionType),
+  };
+}

@@ -1,0 +1,4 @@
+import type { OperationTable } from '../operation';
+
+/** Operations of "/data/data_bbs.php", by `t`; each group of operations is a module of this folder. */
+export const operations: OperationTable = {};

@@ -1,0 +1,56 @@
+import { Writable } from 'node:stream';
+import formbody from '@fastify/formbody';
+import Fastify from 'fastify';
+import { expect, it } from 'vitest';
+import { loggedUrl, loggerOptions } from './logging';
+
+it.each([
+  [
+    '/data/data_basic.php?t=reg&username=13800000000&password=hunter2&s_t=ios',
+    '/data/data_basic.php?t=reg&username=[redacted]&password=[redacted]&s_t=ios',
+  ],
+  ['/data/data_basic.php?t=demo_list&page=2', '/data/data_basic.php?t=demo_list&page=2'],
+  ['/privacy.html', '/privacy.html'],
+])('loggedUrl(%s)', (url, logged) => {
+  expect(loggedUrl(url)).toBe(logged);
+});
+
+it('request logs carry no identity, password, cookie or query secrets', async () => {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const app = Fastify({ logger: { ...loggerOptions('info'), stream } });
+  await app.register(formbody);
+  app.post('/data/data_basic.php', async (request) => {
+    // What a careless handler might do: the configuration must still hide the fields.
+    request.log.info({ req: request, body: request.body, password: 'hunter2' }, 'handling');
+    return { status: '9999', msg: '', data: {} };
+  });
+  await app.inject({
+    method: 'POST',
+    url: '/data/data_basic.php?t=reg&username=13800000000&password=hunter2',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      cookie: 'session=cookie-secret',
+      authorization: 'Bearer auth-secret',
+    },
+    payload: 'login_uid=uid-secret&login_username=name-secret&data=',
+  });
+  await app.close();
+  const log = lines.join('');
+  expect(log).toContain('t=reg');
+  expect(log).toContain('handling');
+  for (const secret of [
+    '13800000000',
+    'hunter2',
+    'cookie-secret',
+    'auth-secret',
+    'uid-secret',
+    'name-secret',
+  ])
+    expect(log).not.toContain(secret);
+});
