@@ -4,4 +4,5 @@ declare global {
     container: { debug: Record<string, (...args: never[]) => unknown> };
   }
 }
+
 export {};

@@ -36,7 +36,13 @@ export async function startHarness(): Promise<Harness> {
   const baseUrl = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+    ],
   });
   return {
     baseUrl,
@@ -63,7 +69,9 @@ export async function startHarness(): Promise<Harness> {
 
 /** The document of a window's own page, or of one of its frames. */
 export async function pageFrame(page: Page, win: string, frame = ''): Promise<Frame> {
-  const selector = frame ? `iframe[data-win="${win}"][data-frame="${frame}"]` : `iframe[data-win="${win}"][data-frame=""]`;
+  const selector = frame
+    ? `iframe[data-win="${win}"][data-frame="${frame}"]`
+    : `iframe[data-win="${win}"][data-frame=""]`;
   const handle = await page.waitForSelector(selector, { state: 'attached' });
   const content = await handle.contentFrame();
   if (!content) throw new Error(`no document in ${selector}`);

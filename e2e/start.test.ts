@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Harness, pageFrame, startHarness } from './harness';
 
 let harness: Harness;
@@ -48,12 +48,9 @@ describe('first start and the privacy gate', () => {
     await expect(privacy.locator('.privacy-title').textContent()).resolves.toBe('隐私政策和服务协议');
     await page.screenshot({ path: 'test-results/privacy.png' });
     await agree(page);
-    await expect.poll(() => debug.windows(page).then(([root]) => root?.groups[0]?.frames.map((f) => f.name))).toEqual([
-      'index',
-      'bbs_index',
-      'mall_index',
-      'my',
-    ]);
+    await expect
+      .poll(() => debug.windows(page).then(([root]) => root?.groups[0]?.frames.map((f) => f.name)))
+      .toEqual(['index', 'bbs_index', 'mall_index', 'my']);
     const store = await debug.store(page);
     expect(store).toMatchObject({ system_type: 'ios', network_init: 'on', keyback: '', style: 'light' });
     expect(Number(store.safearea_header)).toBe(Number(store.safearea_top) + 44);
