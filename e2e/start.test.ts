@@ -46,6 +46,8 @@ describe('first start and the privacy gate', () => {
     const privacy = await pageFrame(page, 'root');
     await expect.poll(() => privacy.locator('#privacy_box').isVisible()).toBe(true);
     await expect(privacy.locator('.privacy-title').textContent()).resolves.toBe('隐私政策和服务协议');
+    // The launch view fades out 500 ms after the box shows, over 500 ms.
+    await page.waitForTimeout(1200);
     await page.screenshot({ path: 'test-results/privacy.png' });
     await agree(page);
     await expect

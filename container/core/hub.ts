@@ -60,6 +60,13 @@ export interface HubOptions {
   origin: string;
   startUrl: string;
   facts: DeviceFacts;
+  /** Sees every call of a connected page before it is handled (the fake keeps records from it). */
+  observe?: (from: PageKey, message: CallMessage) => void;
+}
+
+/** The page a remote run goes to: the caller's window when none is named, its own page when no frame is. */
+export function execTarget(from: PageKey, options: HostCalls['windows.execScript']): PageKey {
+  return { winName: options.winName ?? from.winName, frameName: options.frameName ?? null };
 }
 
 const TOAST_MS = 2000;
@@ -216,7 +223,7 @@ export class Hub {
       this.stage.navigate(from, null);
     },
     'windows.execScript': (from, options) => {
-      const key = { winName: options.winName ?? from.winName, frameName: options.frameName ?? null };
+      const key = execTarget(from, options);
       if (this.stack.url(key) !== null) this.deliver(key, { kind: 'exec', script: options.script });
     },
     // Next task, so a sender hears its own broadcast only after its current work.
@@ -242,6 +249,7 @@ export class Hub {
 
   private dispatch(from: PageKey, message: CallMessage): void {
     if (!Object.hasOwn(this.handlers, message.method)) return;
+    this.options.observe?.(from, message);
     const handler = this.handlers[message.method] as (from: PageKey, options: unknown) => void;
     handler(from, message.options ?? {});
   }

@@ -140,6 +140,19 @@ describe('remote runs', () => {
     expect(listen(detail)).toEqual(['exec:First()', 'exec:Second()']);
     expect(names(world)).toEqual(['root', 'detail']);
   });
+
+  it('are recorded as asked, the caller window filled in, but not from a document that is gone', () => {
+    const world = createFakeContainer();
+    const root = rootPage(world);
+    root.windows.execScript({ script: 'Here()' });
+    root.windows.execScript({ winName: 'nowhere', frameName: 'f', script: 'Lost()' });
+    root.windows.reloadPage();
+    root.windows.execScript({ script: 'Late()' });
+    expect(world.remoteRuns()).toEqual([
+      { winName: 'root', frameName: null, script: 'Here()' },
+      { winName: 'nowhere', frameName: 'f', script: 'Lost()' },
+    ]);
+  });
 });
 
 describe('broadcast', () => {
@@ -186,6 +199,18 @@ describe('device', () => {
       winHeight: 700,
       connectionType: 'none',
     });
+  });
+
+  it('reports a scroll to the bottom only when the world scrolls, until the page stops watching', () => {
+    const world = createFakeContainer();
+    const heard = vi.fn();
+    const stop = rootPage(world).device.watchScrollBottom({ threshold: 300 }, heard);
+    // The test document has no layout: its own scroll events say nothing.
+    window.dispatchEvent(new Event('scroll'));
+    world.scrollToBottom();
+    stop();
+    world.scrollToBottom();
+    expect(heard).toHaveBeenCalledOnce();
   });
 });
 
@@ -278,13 +303,19 @@ describe('the app', () => {
     expect([world.appState(), heard]).toEqual(['running', ['pause', 'resume', 'pause']]);
   });
 
-  it('lets a page replace itself; the old document loses its connection', () => {
+  it('lets a page replace or reload itself and records it; the old document loses its connection', () => {
     const world = createFakeContainer();
     const start = world.page({ winName: 'root', url: '/privacy.html' });
     start.windows.replacePage({ url: 'html/default/default.html' });
     start.ui.toast({ msg: 'from the old document' });
     expect(world.windows()[0]?.url).toBe(`${ORIGIN}/html/default/default.html`);
     expect(world.toasts()).toEqual([]);
-    expect(rootPage(world).windows.self().url).toBe(`${ORIGIN}/html/default/default.html`);
+    const replaced = rootPage(world);
+    expect(replaced.windows.self().url).toBe(`${ORIGIN}/html/default/default.html`);
+    replaced.windows.reloadPage();
+    expect(world.navigations()).toEqual([
+      { winName: 'root', frameName: null, url: `${ORIGIN}/html/default/default.html` },
+      { winName: 'root', frameName: null, url: null },
+    ]);
   });
 });

@@ -1,6 +1,14 @@
 import type { CallMessage, HostEvent, HostLink } from '../bridge/protocol';
 import { defaultFacts, type FactsChange, mergeFacts } from '../core/facts';
-import { type AppState, type Endpoint, Hub, type Session, type Stage, type ToastRequest } from '../core/hub';
+import {
+  type AppState,
+  type Endpoint,
+  execTarget,
+  Hub,
+  type Session,
+  type Stage,
+  type ToastRequest,
+} from '../core/hub';
 import type { PageKey, WindowSnapshot } from '../core/stack';
 import type { Container } from '../definitions';
 import type { ConnectionType, DeviceFacts } from '../services/device/definitions';
@@ -28,6 +36,15 @@ export interface AlertRecord {
   msg: string;
 }
 
+export interface RemoteRun extends PageKey {
+  script: string;
+}
+
+/** A page loaded again in place: at a new address, or reloaded (null). */
+export interface Navigation extends PageKey {
+  url: string | null;
+}
+
 /** Several pages of one app in one process, sharing a store, preferences and a window stack. */
 export interface FakeWorld {
   /**
@@ -40,11 +57,16 @@ export interface FakeWorld {
   prefs(): Record<string, string>;
   toasts(): ToastRequest[];
   alerts(): AlertRecord[];
+  /** Remote runs connected pages asked for, oldest first, whether or not their target was open. */
+  remoteRuns(): RemoteRun[];
+  navigations(): Navigation[];
   appState(): AppState;
   launchViewShown(): boolean;
   facts(): DeviceFacts;
   setFacts(change: FactsChange): void;
   pressBack(): void;
+  /** The pages here share one document, so a scroll to its bottom reaches every page that watches. */
+  scrollToBottom(): void;
   lifecycle(event: 'pause' | 'resume'): void;
   bringBack(): void;
   setHttp(handler: HttpHandler): void;
@@ -55,23 +77,30 @@ export interface FakeWorld {
 interface Recorded {
   toasts: ToastRequest[];
   alerts: AlertRecord[];
+  remoteRuns: RemoteRun[];
+  navigations: Navigation[];
   launchView: boolean;
 }
 
 const unanswered: HttpHandler = () => ({ kind: 'error', state: { ...noReply(), statusText: 'no handler' } });
 
 export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
-  const recorded: Recorded = { toasts: [], alerts: [], launchView: true };
+  const recorded: Recorded = { toasts: [], alerts: [], remoteRuns: [], navigations: [], launchView: true };
   const hub = new Hub(recordingStage(recorded), {
     origin: options.origin ?? 'http://localhost',
     startUrl: options.startUrl ?? '/privacy.html',
     facts: mergeFacts(defaultFacts(options.facts?.platform), options.facts ?? {}),
+    observe: (from, message) => {
+      if (message.method === 'windows.execScript')
+        recorded.remoteRuns.push({ ...execTarget(from, message.options), script: message.options.script });
+    },
   });
   hub.start();
   const store = createMemoryStore();
   const prefs = createMemoryStore();
   let handler = options.http ?? unanswered;
   const http = (connection: () => ConnectionType) => createFakeHttp(connection, () => handler);
+  const scrollWatchers = new Set<() => void>();
 
   return {
     page: ({ winName, frameName = null, url }) => {
@@ -96,6 +125,15 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
         { store, prefs, http },
         window,
       );
+      page.device = {
+        ...page.device,
+        watchScrollBottom: (_options, callback) => {
+          scrollWatchers.add(callback);
+          return () => {
+            scrollWatchers.delete(callback);
+          };
+        },
+      };
       session.start();
       return page;
     },
@@ -104,11 +142,16 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     prefs: () => prefs.entries().entries,
     toasts: () => [...recorded.toasts],
     alerts: () => [...recorded.alerts],
+    remoteRuns: () => recorded.remoteRuns.map((run) => ({ ...run })),
+    navigations: () => recorded.navigations.map((navigation) => ({ ...navigation })),
     appState: () => hub.appState(),
     launchViewShown: () => recorded.launchView,
     facts: () => hub.facts(),
     setFacts: (change) => hub.setFacts(change),
     pressBack: () => hub.pressBack(),
+    scrollToBottom: () => {
+      for (const watcher of [...scrollWatchers]) watcher();
+    },
     lifecycle: (event) => hub.lifecycle(event),
     bringBack: () => hub.bringBack(),
     setHttp: (next) => {
@@ -137,7 +180,7 @@ function recordingStage(recorded: Recorded): Stage {
     closeFrame: ignore,
     openGroup: ignore,
     showGroupIndex: ignore,
-    navigate: ignore,
+    navigate: (key, url) => recorded.navigations.push({ ...key, url }),
     appState: ignore,
     facts: ignore,
     toast: (request) => recorded.toasts.push(request),

@@ -1,40 +1,36 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeContainer, type FakeWorld } from '../../../container/fake';
-import { bootFresh, freshPage } from './test/recorded';
+import type { FakeWorld } from '../../../container/fake';
+import { type BootOptions, boot, CONFIRM_CLOSE_RUNS, openSheet, watch } from './test/boot';
 
 const CLOSE_EDIT = '确定要关闭吗？关闭窗口后编辑内容将丢失';
 const CLOSE_PAY = '确定要关闭支付吗？只差一步就买到宝贝了';
 
-/** A page with the shared listeners installed and spies for the overlays of later screens. */
-async function setup(tokens: string) {
+/**
+ * A page of window "order_list" with its overlay frame open, the shared listeners installed and
+ * spies for the overlays of later screens.
+ */
+async function setup(tokens: string, options: BootOptions = {}) {
   const later = { Img_Viewer_Close: vi.fn(), Chat_Tool_Close: vi.fn(), Safe_Close: vi.fn() };
-  const page = await freshPage({ identity: { winName: 'order_list' }, actions: later });
+  const booted = await boot({ winName: 'order_list', ...options, actions: { ...later, ...options.actions } });
+  openSheet(booted.page);
   const { Listener_SendEvent } = await import('./listeners');
   const { Storage_Get, Storage_Set } = await import('./store');
   Listener_SendEvent();
   Storage_Set('keyback', tokens);
   const press = async () => {
-    page.pressBack();
-    await page.settle();
+    booted.world.pressBack();
+    await booted.settle();
   };
-  return { page, later, press, tokens: () => Storage_Get('keyback') };
+  return { ...booted, later, press, tokens: () => Storage_Get('keyback') };
 }
-
-const CLOSE_RUNS = [
-  'root|index:Close_All()',
-  'root|mall_index:Close_All()',
-  'root|my:Close_All()',
-  'root|:Shade_Hide()',
-];
-const IGNORED = new Set(['device.setScreenOrientation', 'windows.execScript', 'ui.toast']);
 
 describe('shared back-key handler', () => {
   it.each([
-    { tokens: '', left: '', seen: ['windows.closeWin'] },
-    { tokens: 'dialogframe', left: 'frame', seen: CLOSE_RUNS },
-    { tokens: 'framedialog', left: 'frame', seen: CLOSE_RUNS },
-    { tokens: 'frameloadingdialog', left: 'frameloadingdialog', seen: ['toast 正在处理...'] },
-    { tokens: 'safepassframe', left: 'safepass', seen: ['windows.closeFrame'] },
+    { tokens: '', left: '', seen: ['close order_list'] },
+    { tokens: 'dialogframe', left: 'frame', seen: CONFIRM_CLOSE_RUNS },
+    { tokens: 'framedialog', left: 'frame', seen: CONFIRM_CLOSE_RUNS },
+    { tokens: 'frameloadingdialog', left: 'frameloadingdialog', seen: ['toast 正在处理... 2000 middle'] },
+    { tokens: 'safepassframe', left: 'safepass', seen: ['close order_list|win_frame'] },
     { tokens: 'imgviewer', left: '', seen: ['Img_Viewer_Close'] },
     { tokens: 'paywinaddwin', left: 'paywinaddwin', seen: ['root|:Shade_Show()', `panel ${CLOSE_EDIT}`] },
     { tokens: 'paywin', left: 'paywin', seen: ['root|:Shade_Show()', `panel ${CLOSE_PAY}`] },
@@ -42,14 +38,18 @@ describe('shared back-key handler', () => {
     { tokens: 'safepass', left: 'safepass', seen: ['Safe_Close'] },
     { tokens: 'somethingelse', left: 'somethingelse', seen: [] },
   ])('"$tokens"', async ({ tokens, left, seen }) => {
-    const { page, later, press, tokens: now } = await setup(tokens);
+    const { world, page, later, press, tokens: now } = await setup(tokens);
+    const done = watch(world);
+    // What the container had done when the orientation was first set.
+    const beforeOrientation: string[][] = [];
+    vi.spyOn(page.device, 'setScreenOrientation').mockImplementation(() => {
+      beforeOrientation.push(done());
+    });
     await press();
-    expect(page.callNames()[0]).toBe('device.setScreenOrientation');
+    expect(beforeOrientation[0]).toEqual([]);
     const message = document.querySelector('.comm-dialog .confirm-text')?.textContent;
     expect([
-      ...page.callNames().filter((name) => !IGNORED.has(name)),
-      ...page.remoteRuns(),
-      ...page.toasts.map((text) => `toast ${text}`),
+      ...done(),
       ...(message ? [`panel ${message}`] : []),
       ...Object.entries(later).flatMap(([name, spy]) => spy.mock.calls.map(() => name)),
     ]).toEqual(seen);
@@ -57,71 +57,69 @@ describe('shared back-key handler', () => {
   });
 
   it('"dialogframe": the first press closes the dialog, the second the frame', async () => {
-    const { page, press, tokens } = await setup('dialogframe');
+    const { world, press, tokens } = await setup('dialogframe');
     const { Confirm_Dialog } = await import('./dialog');
     Confirm_Dialog('确定？', '确定', '');
+    const done = watch(world);
     await press();
     expect(document.querySelector('.comm-dialog')).toBeNull();
-    expect(page.callNames()).not.toContain('windows.closeFrame');
+    expect(done()).not.toContain('close order_list|win_frame');
     await press();
-    expect(page.calls.filter(([name]) => name === 'windows.closeFrame')).toEqual([
-      ['windows.closeFrame', { name: 'win_frame' }],
-    ]);
+    expect(done().filter((change) => change.startsWith('close'))).toEqual(['close order_list|win_frame']);
     expect(tokens()).toBe('');
   });
 
   it('installs once per page, and the app-wide event reaches the page thread', async () => {
-    const { page } = await setup('');
+    const block = vi.fn();
+    const { world, press, settle } = await setup('frameloadingdialog', { actions: { Bbs_Black: block } });
     const { Listener_SendEvent } = await import('./listeners');
     Listener_SendEvent();
-    expect(page.listenerCount('keyback')).toBe(1);
-    expect(page.listenerCount('broadcast')).toBe(1);
-    page.hear({ name: 'refresh', value: 'order_list' });
-    await page.settle();
-    expect(page.callNames()).toEqual(['windows.reloadPage']);
+    const done = watch(world);
+    // One back-key handler: one toast.
+    await press();
+    expect(done()).toEqual(['toast 正在处理... 2000 middle']);
+
+    // One event listener: the page blocks once, then reloads.
+    const shell = world.page({ winName: 'root', url: '/html/default/default.html' });
+    for (const [name, value] of [
+      ['bbsblack', '42'],
+      ['refresh', 'order_list'],
+    ] as const)
+      shell.broadcast.send({ event: 'Comm_Event', payload: { name, value } });
+    await settle();
+    expect(block).toHaveBeenCalledOnce();
+    expect(done()).toEqual(['toast 正在处理... 2000 middle', 'reload order_list|']);
   });
 
   it('runs before the exit handler whatever the order they were installed in', async () => {
     vi.useFakeTimers();
     try {
-      const page = await freshPage();
+      const { world, settle } = await boot();
       const { Exit_App } = await import('./exit');
       const { Listener_SendEvent } = await import('./listeners');
       const { Storage_Get, Storage_Set } = await import('./store');
       Exit_App();
       Listener_SendEvent();
-      expect(page.listenerCount('keyback')).toBe(1);
       Storage_Set('keyback', 'dialog');
       await vi.advanceTimersByTimeAsync(1500);
-      page.pressBack();
-      await page.settle();
-      // The shared handler closed the dialog; the exit handler then found no token left.
+      world.pressBack();
+      await settle();
+      // The shared handler closed the dialog; the exit handler then found no token left and
+      // toasted once: a second subscription would have run both again and closed the app.
       expect(Storage_Get('keyback')).toBe('');
-      expect(page.toasts).toEqual(['再按一次退出程序']);
+      expect(world.toasts().map((toast) => toast.msg)).toEqual(['再按一次退出程序']);
+      expect(world.appState()).toBe('running');
     } finally {
       vi.useRealTimers();
     }
   });
 });
 
-describe('on the shared fake container', () => {
-  async function boot(winName: string, frameName: string | null = null) {
-    const world = createFakeContainer();
-    const container = world.page({ winName, frameName, url: `/html/${winName}.html` });
-    const settle = await bootFresh(container);
-    const { Listener_SendEvent } = await import('./listeners');
-    Listener_SendEvent();
-    const press = async () => {
-      world.pressBack();
-      await world.settle();
-      await settle();
-    };
-    return { world, press };
-  }
+describe('in a world of windows', () => {
   const names = (world: FakeWorld) => world.windows().map((win) => win.name);
 
   it('the back key closes an open dialog, then the window', async () => {
-    const { world, press } = await boot('order_list');
+    const { world, press } = await setup('');
     const { Confirm_Dialog } = await import('./dialog');
     Confirm_Dialog('确定？', '确定', '');
     expect(world.store().keyback).toBe('dialog');
@@ -135,7 +133,7 @@ describe('on the shared fake container', () => {
   it('two presses in the shell leave the app', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      const { world, press } = await boot('root');
+      const { world, press } = await setup('', { winName: 'root' });
       const { Exit_App } = await import('./exit');
       Exit_App();
       vi.setSystemTime(Date.now() + 1500);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PageIdentity } from '../../../container/definitions';
 import { type EventEffect, eventEffect } from './comm_event';
-import { freshPage } from './test/recorded';
+import { boot, watch } from './test/boot';
 
 const page = (winName: string, frameName: string | null = null): PageIdentity => ({
   winName,
@@ -70,7 +70,7 @@ function add(html: string): void {
 
 describe('Comm_Event in a page', () => {
   it('updates only the named user, pictures, praise counts and key inputs', async () => {
-    await freshPage();
+    await boot();
     const { Comm_Event } = await import('./comm_event');
     add(`<a id="u123" class="follow_replace_123">关注</a><a id="u1234" class="follow_replace_1234">关注</a>
       <img id="face" class="avatar_replace"><div id="cover" class="avatar_replace"></div>
@@ -96,20 +96,24 @@ describe('Comm_Event in a page', () => {
     expect([(el('key') as HTMLInputElement).value, el('key_text').textContent]).toEqual(['ABCD', 'keep']);
   });
 
-  it('reloads, closes and blocks through the container and the page table', async () => {
-    const block = vi.fn();
-    const shown = await freshPage({
-      identity: { winName: 'order_list', frameName: 'win_frame' },
-      actions: { Bbs_Black: block },
-    });
-    const { Comm_Event } = await import('./comm_event');
-    await Comm_Event({ name: 'refresh', value: 'order_list|win_frame' });
-    await Comm_Event({ name: 'close', value: 'order_list' });
-    await Comm_Event({ name: 'bbsblack', value: '42' });
-    expect(shown.callNames().filter((name) => name.startsWith('windows.'))).toEqual([
-      'windows.reloadPage',
-      'windows.closeWin',
-    ]);
-    expect(block).toHaveBeenCalledWith('42');
-  });
+  it.each([
+    {
+      event: { name: 'refresh', value: 'order_list|win_frame' },
+      seen: ['reload order_list|win_frame'],
+      block: [],
+    },
+    { event: { name: 'close', value: 'order_list' }, seen: ['close order_list'], block: [] },
+    { event: { name: 'bbsblack', value: '42' }, seen: [], block: [['42']] },
+  ])(
+    '"$event.name" reloads, closes or blocks through the container and the page table',
+    async ({ event, seen, block }) => {
+      const Bbs_Black = vi.fn();
+      const { world } = await boot({ winName: 'order_list', frameName: 'win_frame', actions: { Bbs_Black } });
+      const { Comm_Event } = await import('./comm_event');
+      const done = watch(world);
+      await Comm_Event(event);
+      expect(done()).toEqual(seen);
+      expect(Bbs_Black.mock.calls).toEqual(block);
+    },
+  );
 });

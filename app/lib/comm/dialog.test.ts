@@ -1,15 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { jsonReply } from './test/fake';
-import { freshPage, type RecordedPage } from './test/recorded';
+import type { HttpRequest, HttpResult } from '../../../container/definitions';
+import { type Booted, type BootOptions, boot, CONFIRM_CLOSE_RUNS, remoteRuns } from './test/boot';
 
 type Dialogs = typeof import('./dialog');
 
-async function setup(options: Parameters<typeof freshPage>[0] = {}) {
-  const page = await freshPage(options);
+async function setup(options: BootOptions = {}) {
+  const page = await boot(options);
   const dialogs: Dialogs = await import('./dialog');
   const { Storage_Get, Storage_Set } = await import('./store');
   return {
     page,
+    runs: () => remoteRuns(page.world),
+    toasts: () => page.world.toasts().map((toast) => toast.msg),
     dialogs,
     tokens: () => Storage_Get('keyback'),
     setTokens: (v: string) => Storage_Set('keyback', v),
@@ -20,18 +22,11 @@ const layers = () => document.querySelectorAll<HTMLElement>('.comm-dialog');
 const panel = () => document.querySelector<HTMLElement>('.comm-dialog-panel');
 const button = (kind: string) => document.querySelector<HTMLButtonElement>(`.comm-dialog-button.is-${kind}`);
 
-async function tap(page: RecordedPage, element: Element | null): Promise<void> {
+async function tap(page: Booted, element: Element | null): Promise<void> {
   if (!element) throw new Error('nothing to tap');
   element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   await page.settle();
 }
-
-const CLOSE_RUNS = [
-  'root|index:Close_All()',
-  'root|mall_index:Close_All()',
-  'root|my:Close_All()',
-  'root|:Shade_Hide()',
-];
 
 describe('Confirm_Dialog', () => {
   it.each([
@@ -41,11 +36,11 @@ describe('Confirm_Dialog', () => {
     'flag "$flag": confirm runs the action, then Confirm_Close with the flag',
     async ({ flag, afterOpen }) => {
       const done = vi.fn();
-      const { page, dialogs, tokens, setTokens } = await setup({ actions: { Done: done } });
+      const { page, runs, dialogs, tokens, setTokens } = await setup({ actions: { Done: done } });
       setTokens('frame');
       dialogs.Confirm_Dialog('确定要删除这张图片吗？', '删除', "Done('x')", flag);
       expect(tokens()).toBe(afterOpen);
-      expect(page.remoteRuns()).toEqual(['root|:Shade_Show()']);
+      expect(runs()).toEqual(['root|:Shade_Show()']);
       expect(button('confirm')?.textContent).toBe('删除');
       expect(button('cancel')?.textContent).toBe('取消');
 
@@ -53,7 +48,7 @@ describe('Confirm_Dialog', () => {
       expect(done).toHaveBeenCalledWith('x');
       expect(tokens()).toBe('frame');
       expect(layers()).toHaveLength(0);
-      expect(page.remoteRuns().slice(1)).toEqual(CLOSE_RUNS);
+      expect(runs().slice(1)).toEqual(CONFIRM_CLOSE_RUNS);
     },
   );
 
@@ -87,11 +82,11 @@ describe('Confirm_Dialog', () => {
   ])(
     'backdrop "$backdrop", tap flag "$backdropTap"',
     async ({ backdrop, backdropTap, colour, shade, tapCloses }) => {
-      const { page, dialogs, tokens } = await setup();
+      const { page, runs, dialogs, tokens } = await setup();
       dialogs.Confirm_Dialog('确定？', '确定', '', '', '', backdrop, backdropTap);
       const layer = layers()[0] as HTMLElement;
       expect(layer.style.backgroundColor).toBe(colour);
-      expect(page.remoteRuns()).toEqual(shade ? ['root|:Shade_Show()'] : []);
+      expect(runs()).toEqual(shade ? ['root|:Shade_Show()'] : []);
 
       await tap(page, panel());
       expect(layers()).toHaveLength(1);
@@ -140,7 +135,7 @@ describe('Confirm_Must', () => {
   it('runs only its own actions, ignores backdrop taps and adds no token', async () => {
     const yes = vi.fn();
     const no = vi.fn();
-    const { page, dialogs, tokens } = await setup({ actions: { Yes: yes, No: no } });
+    const { page, runs, dialogs, tokens } = await setup({ actions: { Yes: yes, No: no } });
     dialogs.Confirm_Must('<h3>权限索取说明</h3>…', '立即授权', 'Yes()', '取消授权', 'No()');
     const layer = layers()[0] as HTMLElement;
     expect(layer.style.backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
@@ -155,38 +150,48 @@ describe('Confirm_Must', () => {
     // Its actions are expected to close it; the buttons alone do not.
     expect(layers()).toHaveLength(1);
     expect(tokens()).toBeNull();
-    expect(page.remoteRuns()).toEqual([]);
+    expect(runs()).toEqual([]);
   });
 });
 
 describe('Msg_Dialog', () => {
   it('with a failing identifier shows the error toast and opens with the given texts', async () => {
-    const { page, dialogs, tokens } = await setup();
+    const requests: HttpRequest[] = [];
+    const { page, runs, toasts, dialogs, tokens } = await setup({
+      http: (request) => {
+        requests.push(request);
+        return { kind: 'error', state: { readyState: 4, status: 500, statusText: '', responseText: '' } };
+      },
+    });
     await dialogs.Msg_Dialog('本地文本', '我知道了', 'a b&c');
-    expect(page.requests[0]?.url).toBe('/data/data_basic.php?t=dialog&iden=a%20b%26c&s_t=');
-    expect(page.toasts).toEqual(['对不起，发生错误，请重试...']);
+    expect(requests[0]?.url).toBe('/data/data_basic.php?t=dialog&iden=a%20b%26c&s_t=');
+    expect(toasts()).toEqual(['对不起，发生错误，请重试...']);
     expect(document.querySelector('.confirm-msg')?.textContent).toBe('本地文本');
     expect(button('acknowledge')?.textContent).toBe('我知道了');
     expect(tokens()).toBe('dialog');
-    expect(page.remoteRuns()).toEqual(['root|:Shade_Show()']);
+    expect(runs()).toEqual(['root|:Shade_Show()']);
 
     await tap(page, layers()[0] as HTMLElement);
     expect(layers()).toHaveLength(1);
     await tap(page, button('acknowledge'));
     expect(layers()).toHaveLength(0);
     expect(tokens()).toBe('');
-    expect(page.remoteRuns().slice(1)).toEqual(CLOSE_RUNS);
+    expect(runs().slice(1)).toEqual(CONFIRM_CLOSE_RUNS);
   });
 
   it('takes text and label from the server and with dim "off" adds no token and no shade', async () => {
-    const reply = jsonReply({ status: '9999', msg: '', data: { text: '服务器文本', submit: '好的' } });
-    const { page, dialogs, tokens } = await setup({ http: () => reply });
+    const body = { status: '9999', msg: '', data: { text: '服务器文本', submit: '好的' } };
+    const reply: HttpResult = {
+      kind: 'ok',
+      state: { readyState: 4, status: 200, statusText: 'OK', responseText: JSON.stringify(body) },
+    };
+    const { runs, toasts, dialogs, tokens } = await setup({ http: () => reply });
     await dialogs.Msg_Dialog('', '', 'vip', 'off', 'rgba(0,0,0,0)');
     expect(document.querySelector('.confirm-msg')?.textContent).toBe('服务器文本');
     expect(button('acknowledge')?.textContent).toBe('好的');
     expect(layers()[0]?.style.backgroundColor).toBe('rgba(0, 0, 0, 0)');
-    expect(page.toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
     expect(tokens()).toBeNull();
-    expect(page.remoteRuns()).toEqual([]);
+    expect(runs()).toEqual([]);
   });
 });

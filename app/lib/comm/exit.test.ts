@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshPage, type RecordedPage } from './test/recorded';
+import { type Booted, boot, CONFIRM_CLOSE_RUNS, openSheet, watch } from './test/boot';
 
-let page: RecordedPage;
+let page: Booted;
 let start = 0;
 
 beforeEach(() => {
@@ -12,7 +12,8 @@ afterEach(() => {
 });
 
 async function install(mode?: string): Promise<void> {
-  page = await freshPage({ actions: { Img_Viewer_Close: () => {}, Chat_Tool_Close: () => {} } });
+  page = await boot({ actions: { Img_Viewer_Close: () => {}, Chat_Tool_Close: () => {} } });
+  openSheet(page.page);
   const { Exit_App } = await import('./exit');
   start = Date.now();
   Exit_App(mode);
@@ -21,17 +22,15 @@ async function install(mode?: string): Promise<void> {
 /** A back press `ms` after the handler was installed; what it did, as short words. */
 async function pressAt(ms: number): Promise<string[]> {
   await vi.advanceTimersByTimeAsync(ms - (Date.now() - start));
-  const before = page.calls.length;
-  page.pressBack();
+  const done = watch(page.world);
+  page.world.pressBack();
   await page.settle();
-  return page.calls.slice(before).map(([name, options]) => {
-    if (name !== 'ui.toast') return name;
-    const { msg, duration, location } = options as { msg: string; duration: number; location: string };
-    return `${msg} ${duration} ${location}`;
-  });
+  return done();
 }
 
-const TOAST = '再按一次退出程序 1000 bottom';
+const TOAST = 'toast 再按一次退出程序 1000 bottom';
+// The app closes with every window.
+const CLOSE = ['close root', 'app closed'];
 
 describe('Exit_App', () => {
   it.each([
@@ -39,27 +38,27 @@ describe('Exit_App', () => {
       what: 'toast, then close within 1000 ms',
       mode: '',
       presses: [1500, 2000],
-      seen: [[TOAST], ['app.close']],
+      seen: [[TOAST], CLOSE],
     },
     { what: 'a press 1500 ms later toasts again', mode: '', presses: [1500, 3000], seen: [[TOAST], [TOAST]] },
     {
       what: 'a press within 1000 ms of install closes at once',
       mode: '',
       presses: [999],
-      seen: [['app.close']],
+      seen: [CLOSE],
     },
     {
       what: 'between 1000 and 1100 ms: nothing, but the interval restarts',
       mode: '',
       presses: [1050, 1950],
-      seen: [[], ['app.close']],
+      seen: [[], CLOSE],
     },
     { what: 'exactly 1100 ms: no toast', mode: '', presses: [1100], seen: [[]] },
     {
       what: '"hide" goes to the background',
       mode: 'hide',
       presses: [1200, 1500],
-      seen: [['再按一次回到桌面 1000 bottom'], ['app.toBackground']],
+      seen: [['toast 再按一次回到桌面 1000 bottom'], ['app background']],
     },
     { what: '"off" never leaves', mode: 'off', presses: [10, 1500, 1700], seen: [[], [], []] },
   ])('$what', async ({ mode, presses, seen }) => {
@@ -71,8 +70,8 @@ describe('Exit_App', () => {
 
   it.each([
     { tokens: 'loadingframe', seen: [], left: '' },
-    { tokens: 'dialogframe', seen: ['windows.closeFrame'], left: '' },
-    { tokens: 'dialog', seen: ['windows.execScript'], left: '' },
+    { tokens: 'dialogframe', seen: ['close root|win_frame'], left: '' },
+    { tokens: 'dialog', seen: CONFIRM_CLOSE_RUNS, left: '' },
     { tokens: 'imgviewerchattool', seen: [], left: '' },
     { tokens: 'chattool', seen: [], left: 'chattool' },
     { tokens: 'addwin', seen: [], left: 'addwin' },
@@ -82,8 +81,7 @@ describe('Exit_App', () => {
       await install();
       const { Storage_Get, Storage_Set } = await import('./store');
       Storage_Set('keyback', tokens);
-      const got = await pressAt(1500);
-      expect([...new Set(got)]).toEqual(seen);
+      expect(await pressAt(1500)).toEqual(seen);
       expect(Storage_Get('keyback')).toBe(left);
     },
   );

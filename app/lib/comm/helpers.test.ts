@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeContainer, type FakeWorld } from '../../../container/fake';
 import { setContainer } from './container';
 import { CountDown } from './countdown';
 import { Input_Cur, IsNull, Num_Cur, RandStr } from './helpers';
-import { type FakePage, fakePage } from './test/fake';
 import { thread } from './thread';
 
-let phone: FakePage;
+let world: FakeWorld;
 
 beforeEach(() => {
-  phone = fakePage();
-  setContainer(phone.container);
+  world = createFakeContainer();
+  setContainer(world.page({ winName: 'root', url: '/html/root.html' }));
 });
 
 describe('small helpers', () => {
@@ -41,7 +41,7 @@ describe('small helpers', () => {
     const input = Object.assign(document.createElement('input'), { value: typed });
     Input_Cur(input);
     expect(input.value).toBe(kept);
-    expect(phone.toasts).toEqual(toasts);
+    expect(world.toasts().map((toast) => toast.msg)).toEqual(toasts);
   });
 
   it('RandStr draws only from its alphabet, at the length asked', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshPage, type RecordedPage } from './test/recorded';
+import { type Booted, boot } from './test/boot';
 
-let page: RecordedPage;
+let page: Booted;
 let loading: typeof import('./loading');
 let tokens: () => string | null;
 /** When the test began, on the fake clock. */
@@ -10,7 +10,7 @@ const then = vi.fn();
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  page = await freshPage({ actions: { Then: (...args: unknown[]) => then(...args) } });
+  page = await boot({ actions: { Then: (...args: unknown[]) => then(...args) } });
   loading = await import('./loading');
   const { keybackTokens } = await import('./keyback');
   tokens = keybackTokens;

@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeContainer, type FakeWorld } from '../../../container/fake';
 import { setActionTable } from './action';
 import { setContainer } from './container';
 import type { Envelope } from './envelope';
 import { MARKER_CLASS } from './marker';
 import { List_Load, List_Start, type ListKind, ListKinds, type PagedList, type PageQuery } from './paging';
 import { Storage_Get } from './store';
-import { type FakePage, fakePage } from './test/fake';
 import { thread } from './thread';
 
 type Reply = Envelope | null;
 
-let phone: FakePage;
+let world: FakeWorld;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2024-05-01T00:00:00Z'));
-  phone = fakePage();
-  setContainer(phone.container);
+  world = createFakeContainer();
+  setContainer(world.page({ winName: 'root', url: '/html/root.html' }));
   document.body.innerHTML = '<ul id="box"></ul><p id="end" hidden>end</p><p id="empty" hidden>empty</p>';
 });
 
@@ -58,7 +58,7 @@ async function start(list: PagedList<string>): Promise<() => Promise<void>> {
   setActionTable({ Load_List: () => List_Load(list) });
   await List_Start(list, 'Load_List()', 300);
   return async () => {
-    phone.scrollBottom();
+    world.scrollToBottom();
     await thread.idle();
   };
 }
