@@ -2,8 +2,25 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Frame,
+  type Page,
+} from 'playwright-core';
+import type { DebugApi } from '../container/host/debug';
 import { buildApp } from '../server/app';
+
+/** The phone every test drives: the host's default screen, touch, a Chinese locale. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+};
 
 /** Finds the Chromium to drive: CHROMIUM_PATH, or the first on PATH. */
 export function chromiumPath(): string {
@@ -48,13 +65,7 @@ export async function startHarness(): Promise<Harness> {
     baseUrl,
     browser,
     async phone(query = '') {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-        locale: 'zh-CN',
-      });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       await page.goto(`${baseUrl}/${query ? `?${query}` : ''}`);
       return { context, page };
@@ -76,4 +87,29 @@ export async function pageFrame(page: Page, win: string, frame = ''): Promise<Fr
   const content = await handle.contentFrame();
   if (!content) throw new Error(`no document in ${selector}`);
   return content;
+}
+
+/** One call of the host page's debug API, typed as the host declares it. */
+export function debugCall<K extends keyof DebugApi>(
+  page: Page,
+  name: K,
+  ...args: Parameters<DebugApi[K]>
+): Promise<ReturnType<DebugApi[K]>> {
+  return page.evaluate(
+    ([method, given]) =>
+      (window.container.debug[method] as (...values: unknown[]) => ReturnType<DebugApi[K]>)(...given),
+    [name, args] as const,
+  );
+}
+
+/** Agrees to the privacy box of a first start; resolves once the main shell is the root page. */
+export async function openShell(page: Page): Promise<Frame> {
+  const privacy = await pageFrame(page, 'root');
+  await privacy.getByRole('button', { name: '同意' }).click();
+  await page.waitForFunction(() =>
+    (window.container.debug.windows() as Array<{ url: string }>).some((win) =>
+      win.url.includes('/html/default/default.html'),
+    ),
+  );
+  return pageFrame(page, 'root');
 }

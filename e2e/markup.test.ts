@@ -1,9 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Harness, PHONE, startHarness } from './harness';
 
 interface Vector {
   id: number;
@@ -15,32 +14,8 @@ interface Vector {
 const vectors: Vector[] = JSON.parse(
   readFileSync(join(import.meta.dirname, 'fixtures/xss/h5sc-vectors.json'), 'utf8'),
 );
-const DIST = join(import.meta.dirname, '../dist/app');
+// Served by the reference server from the app build, outside the container host.
 const TEST_PAGE = '/html/debug/markup_test.html';
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-// Until the reference server serves the app build without the container host, a plain static server does.
-function serveDist(): Promise<{ server: Server; baseUrl: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    try {
-      const body = readFileSync(join(DIST, path));
-      response.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({
-        server,
-        baseUrl: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-      });
-    }),
-  );
-}
 
 /** Every way a payload could show that it ran; installed before the page's own scripts. */
 function instrument(): void {
@@ -55,8 +30,7 @@ function instrument(): void {
   history.replaceState = report('replaceState');
 }
 
-let browser: Browser;
-let server: Server;
+let harness: Harness;
 let baseUrl: string;
 let page: Page;
 // Kept outside the page, so a payload that also navigates cannot take its report with it.
@@ -134,15 +108,9 @@ async function onTestPage(): Promise<void> {
 }
 
 beforeAll(async () => {
-  ({ server, baseUrl } = await serveDist());
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  harness = await startHarness();
+  baseUrl = harness.baseUrl;
+  const context = await harness.browser.newContext(PHONE);
   await context.exposeBinding('xssReport', (_source, what: string) => {
     ran.push(what);
   });
@@ -168,8 +136,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
-  server?.close();
+  await harness?.close();
 });
 
 describe('Server_Html in Chromium', () => {

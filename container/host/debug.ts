@@ -7,6 +7,8 @@ import { createWebStore, PREFS_PREFIX, STORE_PREFIX } from '../services/store/we
 export interface DebugApi {
   windows(): WindowSnapshot[];
   pressBack(): void;
+  /** Opens a window as a page's `Win_Comm` would; `url` is relative to the app root. */
+  openWin(options: { name: string; url: string }): void;
   setConnection(type: ConnectionType): void;
   setPlatform(platform: Platform): void;
   setSafeArea(insets: Partial<SafeArea>): void;
@@ -20,6 +22,7 @@ export function installDebug(hub: Hub, toasts: () => string[]): void {
   const debug: DebugApi = {
     windows: () => hub.windows(),
     pressBack: () => hub.pressBack(),
+    openWin: ({ name, url }) => hub.openPage({ winName: name, frameName: null }, url),
     setConnection: (connectionType) => hub.setFacts({ connectionType }),
     setPlatform: (platform) => hub.setFacts({ platform }),
     setSafeArea: (safeArea) => hub.setFacts({ safeArea }),

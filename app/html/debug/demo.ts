@@ -5,10 +5,11 @@ import { CountDown } from '../../lib/comm/countdown';
 import { Confirm_Dialog, Confirm_Must, Msg_Dialog } from '../../lib/comm/dialog';
 import { Comm_Ajax } from '../../lib/comm/gateway';
 import { lazyImage } from '../../lib/comm/lazy';
+import { Listener_SendEvent } from '../../lib/comm/listeners';
 import { Loading_H5 } from '../../lib/comm/loading';
 import { startPage } from '../../lib/comm/page';
 import { List_Load, List_Start, ListKinds, type PagedList } from '../../lib/comm/paging';
-import { SafeArea } from '../../lib/comm/safearea';
+import { Safe_Bottom, SafeArea } from '../../lib/comm/safearea';
 import './demo.css';
 
 interface DemoItem {
@@ -44,10 +45,14 @@ const buttons: Array<[string, string]> = [
   ['Confirm_Must', 'Demo_Must()'],
   ['Loading_H5', 'Demo_Loading()'],
   ['Clear_Cache', 'Clear_Cache()'],
+  ['刷新“我的”', "Send_Event('refresh','root|my')"],
+  ['刷新首页', "Send_Event('refresh','root')"],
 ];
 
 function ready(): void {
+  Listener_SendEvent();
   SafeArea();
+  Safe_Bottom('.demo');
   render(
     buttons.map(([label, action]) => html`<button type="button" data-action=${action}>${label}</button>`),
     document.getElementById('demo_buttons') as HTMLElement,
@@ -72,7 +77,15 @@ startPage({
     Demo_List_Load: () => List_Load(list),
     Demo_Confirm: () => Confirm_Dialog('确定要继续吗？', '继续', "Msg('已继续')"),
     Demo_Msg: () => Msg_Dialog('', '', 'web.privacy'),
-    Demo_Must: () => Confirm_Must('请选择一项', '同意', "Msg('已同意')", '不同意', "Msg('未同意')"),
+    // Confirm_Must leaves closing to its actions.
+    Demo_Must: () =>
+      Confirm_Must(
+        '请选择一项',
+        '同意',
+        "Confirm_Close();Msg('已同意')",
+        '不同意',
+        "Confirm_Close();Msg('未同意')",
+      ),
     Demo_Loading: () => Loading_H5('加载中...', '完成', 1500, 800),
   },
 });

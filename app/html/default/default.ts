@@ -8,6 +8,7 @@ import { appPage } from '../../lib/comm/pages';
 import { Safe_Bottom } from '../../lib/comm/safearea';
 import { Statusbar } from '../../lib/comm/statusbar';
 import { Storage_Get, Storage_Set } from '../../lib/comm/store';
+import { thread } from '../../lib/comm/thread';
 import { Toggle_Navigation } from './navigation';
 import './default.css';
 
@@ -27,8 +28,8 @@ function Clear_Setting(): void {
 function App_Status(): void {
   Storage_Set(StoreKeys.app_status, 'resume');
   const device = container().device;
-  device.addListener({ event: 'pause' }, () => Storage_Set(StoreKeys.app_status, 'pause'));
-  device.addListener({ event: 'resume' }, () => Storage_Set(StoreKeys.app_status, 'resume'));
+  for (const event of ['pause', 'resume'] as const)
+    device.addListener({ event }, () => thread.post(() => Storage_Set(StoreKeys.app_status, event)));
 }
 
 /** The four tab frames above the navigation bar; all load at once and live as long as the shell. */

@@ -95,11 +95,18 @@ function buildPanel(options: PanelOptions, messageId: string): HTMLElement {
   return panel;
 }
 
+/** Keeps a tall panel clear of the status bar and the home indicator; its message scrolls instead. */
+function keepClearOfInsets(layer: HTMLElement): void {
+  layer.style.paddingTop = `${Number(Storage_Get(StoreKeys.safearea_top)) || 0}px`;
+  layer.style.paddingBottom = `${Number(Storage_Get(StoreKeys.safearea_bottom)) || 0}px`;
+}
+
 function openPanel(options: PanelOptions): void {
   Close_All();
   const layer = document.createElement('div');
   layer.className = 'comm-dialog';
   layer.style.backgroundColor = options.backdrop;
+  keepClearOfInsets(layer);
   const panel = buildPanel(options, `comm_dialog_msg_${++nextId}`);
   layer.append(panel);
   layer.addEventListener('click', (event) => {

@@ -1,8 +1,8 @@
 import { later } from './thread';
 import './marker.css';
 
-/** Class of every loading marker, whichever list made it. */
-export const MARKER_CLASS = 'comm-loading';
+/** Class of every loading marker, whichever list made it; apart from the loading overlay's. */
+export const MARKER_CLASS = 'comm-marker';
 export const MARKER_TEXT = '努力加载中...';
 const FADE_MS = 800;
 
@@ -19,7 +19,7 @@ export function markerElement(id: string): HTMLElement {
   marker.id = id;
   marker.className = MARKER_CLASS;
   const dots = document.createElement('span');
-  dots.className = 'comm-loading-dots';
+  dots.className = 'comm-marker-dots';
   dots.append(...Array.from({ length: 3 }, () => document.createElement('i')));
   const text = document.createElement('span');
   text.textContent = MARKER_TEXT;
