@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, pageFrame, startHarness } from './harness';
+import { debugCall, type Harness, openShell, pageFrame, startHarness } from './harness';
 
 let harness: Harness;
 
@@ -11,32 +11,16 @@ afterAll(async () => {
   await harness?.close();
 });
 
-interface WindowInfo {
-  name: string;
-  url: string;
-  groups: Array<{ name: string; index: number; frames: Array<{ name: string; url: string }> }>;
-}
-
-const debug = {
-  windows: (page: Page) => page.evaluate(() => window.container.debug.windows() as WindowInfo[]),
-  toasts: (page: Page) => page.evaluate(() => window.container.debug.toasts() as string[]),
-  store: (page: Page) => page.evaluate(() => window.container.debug.store() as Record<string, string>),
-  appState: (page: Page) => page.evaluate(() => window.container.debug.appState() as string),
-};
-
-async function rootUrl(page: Page): Promise<string> {
-  const [root] = await debug.windows(page);
-  return root?.url ?? '';
-}
+const rootUrl = async (page: Page): Promise<string> => (await debugCall(page, 'windows'))[0]?.url ?? '';
+const store = (page: Page) => debugCall(page, 'store');
 
 async function agree(page: Page): Promise<void> {
-  const privacy = await pageFrame(page, 'root');
-  await privacy.getByRole('button', { name: '同意' }).click();
+  await openShell(page);
   await expect.poll(() => rootUrl(page)).toContain('/html/default/default.html');
 }
 
 async function groupIndex(page: Page): Promise<number | undefined> {
-  const [root] = await debug.windows(page);
+  const [root] = await debugCall(page, 'windows');
   return root?.groups.find((group) => group.name === 'IndexGroup')?.index;
 }
 
@@ -51,11 +35,11 @@ describe('first start and the privacy gate', () => {
     await page.screenshot({ path: 'test-results/privacy.png' });
     await agree(page);
     await expect
-      .poll(() => debug.windows(page).then(([root]) => root?.groups[0]?.frames.map((f) => f.name)))
+      .poll(() => debugCall(page, 'windows').then(([root]) => root?.groups[0]?.frames.map((f) => f.name)))
       .toEqual(['index', 'bbs_index', 'mall_index', 'my']);
-    const store = await debug.store(page);
-    expect(store).toMatchObject({ system_type: 'ios', network_init: 'on', keyback: '', style: 'light' });
-    expect(Number(store.safearea_header)).toBe(Number(store.safearea_top) + 44);
+    const stored = await store(page);
+    expect(stored).toMatchObject({ system_type: 'ios', network_init: 'on', keyback: '', style: 'light' });
+    expect(Number(stored.safearea_header)).toBe(Number(stored.safearea_top) + 44);
     await page.waitForTimeout(800);
     await page.screenshot({ path: 'test-results/shell.png' });
 
@@ -70,7 +54,7 @@ describe('first start and the privacy gate', () => {
     const { context, page } = await harness.phone();
     const privacy = await pageFrame(page, 'root');
     await privacy.getByRole('button', { name: '拒绝' }).click();
-    await expect.poll(() => debug.appState(page)).toBe('closed');
+    await expect.poll(() => debugCall(page, 'appState')).toBe('closed');
     await context.close();
   });
 });
@@ -82,13 +66,15 @@ describe('main shell', () => {
     const shell = await pageFrame(page, 'root');
     await shell.getByRole('button', { name: '商城' }).click();
     await expect.poll(() => groupIndex(page)).toBe(2);
-    await expect.poll(() => debug.store(page).then((s) => s.im_nav)).toBe('2');
+    await expect.poll(() => store(page).then((s) => s.im_nav)).toBe('2');
     await expect(shell.locator('#nav_img_2').getAttribute('src')).resolves.toContain('2_b.svg');
 
     await shell.getByRole('button', { name: '我的' }).click();
-    await expect.poll(() => debug.windows(page).then((w) => w.map((x) => x.name))).toEqual(['root', 'login']);
+    await expect
+      .poll(() => debugCall(page, 'windows').then((w) => w.map((x) => x.name)))
+      .toEqual(['root', 'login']);
     expect(await groupIndex(page)).toBe(2);
-    expect((await debug.store(page)).im_nav).toBe('2');
+    expect((await store(page)).im_nav).toBe('2');
     await expect(shell.locator('#nav_img_3').getAttribute('src')).resolves.toContain('3_a.svg');
     await context.close();
   });
@@ -98,9 +84,9 @@ describe('main shell', () => {
     await agree(page);
     await page.goto(`${harness.baseUrl}/?net=none`);
     await expect.poll(() => rootUrl(page)).toContain('/html/default/default.html');
-    await expect.poll(() => debug.toasts(page), { timeout: 6000 }).toContain('请检查网络');
-    expect((await debug.windows(page))[0]?.groups).toEqual([]);
-    expect((await debug.store(page)).network_init).toBe('off');
+    await expect.poll(() => debugCall(page, 'toasts'), { timeout: 6000 }).toContain('请检查网络');
+    expect((await debugCall(page, 'windows'))[0]?.groups).toEqual([]);
+    expect((await store(page)).network_init).toBe('off');
     await context.close();
   });
 });
