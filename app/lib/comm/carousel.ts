@@ -12,8 +12,21 @@ export interface CarouselOptions {
 }
 
 /**
+ * Pictures of slides clipped by the carousel never come near the screen, so lazy loading would
+ * leave the next slide blank while it slides in; the neighbours of the current one load at once.
+ * (The library's own preloading frees only the first picture of a slide.)
+ */
+function preloadNeighbours(swiper: Swiper): void {
+  const { slides, activeIndex } = swiper;
+  for (const index of [activeIndex - 1, activeIndex + 1]) {
+    const slide = slides[(index + slides.length) % slides.length];
+    for (const img of slide?.querySelectorAll('img[loading="lazy"]') ?? []) img.removeAttribute('loading');
+  }
+}
+
+/**
  * Starts a looping carousel on `root`, whose slides are the children of its `.swiper-wrapper`.
- * Page marks are added at the bottom.
+ * Page marks are added at the bottom; the slides next to the current one are preloaded.
  */
 export function startCarousel(root: HTMLElement, options: CarouselOptions): Swiper {
   const marks = document.createElement('div');
@@ -27,5 +40,6 @@ export function startCarousel(root: HTMLElement, options: CarouselOptions): Swip
     loop: slides > 1,
     autoplay: { delay: options.delay, disableOnInteraction: false },
     pagination: { el: marks, clickable: false },
+    on: { afterInit: preloadNeighbours, slideChange: preloadNeighbours },
   });
 }

@@ -22,7 +22,8 @@ export function lazyImage(src: string, className = ''): HTMLImageElement {
   watchLoads();
   const img = document.createElement('img');
   img.className = `${className} ${LAZY_CLASS}`.trim();
-  img.loading = 'lazy';
+  // An attribute, which the carousel's preloading selects on (jsdom does not reflect the property).
+  img.setAttribute('loading', 'lazy');
   img.decoding = 'async';
   img.alt = '';
   img.src = src;
@@ -36,7 +37,7 @@ export function Lazy_Images(root: ParentNode): void {
     const src = img.dataset.src ?? img.dataset.original ?? '';
     img.removeAttribute('data-src');
     img.removeAttribute('data-original');
-    img.loading = 'lazy';
+    img.setAttribute('loading', 'lazy');
     img.classList.add(LAZY_CLASS);
     img.src = src;
   }

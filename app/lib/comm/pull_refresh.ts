@@ -50,11 +50,12 @@ export function Pull_Refresh(action: string): void {
     },
     { passive: false },
   );
-  document.addEventListener('touchend', () => {
+  /** Ends the gesture; a released pull far enough refreshes, anything else closes the header. */
+  const release = (refresh: boolean): void => {
     if (startY === null) return;
     startY = null;
     element.classList.add('is-settling');
-    if (height < TRIGGER_PX) {
+    if (!refresh || height < TRIGGER_PX) {
       show(0);
       return;
     }
@@ -70,5 +71,8 @@ export function Pull_Refresh(action: string): void {
         show(0);
       }
     });
-  });
+  };
+  document.addEventListener('touchend', () => release(true));
+  // Left open, a cancelled pull's height would refresh on the next plain tap.
+  document.addEventListener('touchcancel', () => release(false));
 }
