@@ -64,10 +64,20 @@ describe('main shell', () => {
     const { context, page } = await harness.phone('platform=android');
     await agree(page);
     const shell = await pageFrame(page, 'root');
+    const icons = () =>
+      shell
+        .locator('.nav-icon')
+        .evaluateAll((imgs: HTMLImageElement[]) =>
+          imgs.map((img) => ({ src: img.getAttribute('src'), loaded: img.complete && img.naturalWidth > 0 })),
+        );
+    const before = await icons();
     await shell.getByRole('button', { name: '商城' }).click();
     await expect.poll(() => groupIndex(page)).toBe(2);
     await expect.poll(() => store(page).then((s) => s.im_nav)).toBe('2');
-    await expect(shell.locator('#nav_img_2').getAttribute('src')).resolves.toContain('2_b.svg');
+    // Home turns inactive and the mall active; every picture still loads.
+    await expect.poll(async () => (await icons()).every((icon) => icon.loaded)).toBe(true);
+    const after = await icons();
+    expect(after.map((icon, i) => icon.src !== before[i]?.src)).toEqual([true, false, true, false]);
 
     await shell.getByRole('button', { name: '我的' }).click();
     await expect
@@ -75,7 +85,7 @@ describe('main shell', () => {
       .toEqual(['root', 'login']);
     expect(await groupIndex(page)).toBe(2);
     expect((await store(page)).im_nav).toBe('2');
-    await expect(shell.locator('#nav_img_3').getAttribute('src')).resolves.toContain('3_a.svg');
+    expect(await icons()).toEqual(after);
     await context.close();
   });
 

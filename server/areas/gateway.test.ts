@@ -41,6 +41,13 @@ describe('the gateway', () => {
   it.each([
     ['unknown operation', '/data/data_basic.php?t=nope', 200, '1001', '未知的操作：nope'],
     ['no operation', '/data/data_basic.php', 200, '1001', '未知的操作'],
+    [
+      'an operation that is no name',
+      `/data/data_basic.php?t=${encodeURIComponent('请联系客服 1234')}`,
+      200,
+      '1001',
+      '未知的操作',
+    ],
     ['inherited name', '/data/data_basic.php?t=constructor', 200, '1001', '未知的操作：constructor'],
     ['area without operations yet', '/data/data_bbs.php?t=bbs_list', 200, '1001', '未知的操作：bbs_list'],
     ['unknown area', '/data/data_shop.php?t=setting', 404, '1002', '未知的接口'],

@@ -64,10 +64,15 @@ export function registerAreas(
       handler: async (request) => {
         const query = readQuery(request.query);
         const operation = findOperation(operations, query.t);
-        if (!operation) return failure('unknownOperation', query.t);
+        if (!operation) return failure('unknownOperation', operationName(query.t));
         const form = readForm(request.body);
         return operation({ query, form, platform: query.s_t ?? '', db: instance.db });
       },
     });
   }
+}
+
+// The client shows msg as it comes: echo only what looks like an operation name, never arbitrary text.
+function operationName(t: string | undefined): string | undefined {
+  return t !== undefined && /^[a-z_]{1,40}$/.test(t) ? t : undefined;
 }

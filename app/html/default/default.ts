@@ -1,5 +1,6 @@
 import { container } from '../../lib/comm/container';
 import { Exit_App } from '../../lib/comm/exit';
+import { KeyBack_Clear } from '../../lib/comm/keyback';
 import { StoreKeys } from '../../lib/comm/keys';
 import { Launch_Remove } from '../../lib/comm/launch';
 import { Listener_SendEvent } from '../../lib/comm/listeners';
@@ -22,7 +23,7 @@ const TABS = [
 
 /** A fresh run starts with no back-key token left over. */
 function Clear_Setting(): void {
-  Storage_Set(StoreKeys.keyback, '');
+  KeyBack_Clear();
 }
 
 function App_Status(): void {

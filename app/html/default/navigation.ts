@@ -5,16 +5,33 @@ import { Storage_Set } from '../../lib/comm/store';
 import { later } from '../../lib/comm/thread';
 import { Remote_Run } from '../../lib/comm/win';
 
-export const TAB_COUNT = 4;
+import icon0a from './public/img/0_a.svg';
+import icon0b from './public/img/0_b.svg';
+import icon1a from './public/img/1_a.svg';
+import icon1b from './public/img/1_b.svg';
+import icon2a from './public/img/2_a.svg';
+import icon2b from './public/img/2_b.svg';
+import icon3a from './public/img/3_a.svg';
+import icon3b from './public/img/3_b.svg';
+
+/** Each tab's icon: inactive (`_a`) and active (`_b`); the build decides where they live. */
+const ICONS: ReadonlyArray<{ a: string; b: string }> = [
+  { a: icon0a, b: icon0b },
+  { a: icon1a, b: icon1b },
+  { a: icon2a, b: icon2b },
+  { a: icon3a, b: icon3b },
+];
+
+export const TAB_COUNT = ICONS.length;
 const MY_TAB = 3;
 const DOT_FADE_MS = 200;
 
 function Nav_Icons(active: number): void {
-  for (let index = 0; index < TAB_COUNT; index += 1) {
+  ICONS.forEach((icon, index) => {
     const img = document.getElementById(`nav_img_${index}`) as HTMLImageElement | null;
-    if (img) img.src = `./public/img/${index}_${index === active ? 'b' : 'a'}.svg`;
+    if (img) img.src = index === active ? icon.b : icon.a;
     img?.closest('.nav-cell')?.classList.toggle('is-active', index === active);
-  }
+  });
 }
 
 function Nav_Dot_Fade(index: number): void {

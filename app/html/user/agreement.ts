@@ -1,13 +1,12 @@
 import type { Envelope } from '../../lib/comm/envelope';
 import { STATUS_OK } from '../../lib/comm/envelope';
 import { Comm_Ajax } from '../../lib/comm/gateway';
-import { StoreKeys } from '../../lib/comm/keys';
+import { KeyBack_Clear } from '../../lib/comm/keyback';
 import { Listener_SendEvent } from '../../lib/comm/listeners';
 import { Server_Html } from '../../lib/comm/markup';
 import { startPage } from '../../lib/comm/page';
 import { Get } from '../../lib/comm/params';
 import { SafeArea } from '../../lib/comm/safearea';
-import { Storage_Set } from '../../lib/comm/store';
 import './agreement.css';
 
 const AGREEMENTS: Record<string, { title: string; iden: string }> = {
@@ -24,7 +23,7 @@ startPage({
   actions: { Agreement_Detail },
   ready() {
     SafeArea();
-    Storage_Set(StoreKeys.keyback, '');
+    KeyBack_Clear();
     Listener_SendEvent();
     const agreement = AGREEMENTS[Get('win_get') ?? ''];
     if (!agreement) return;

@@ -5,7 +5,7 @@ import { setActionTable } from './action';
 import { type AdvertItem, Header_Addbg, Nav_Adlist, UIScroll_Adimg } from './adverts';
 import { setContainer } from './container';
 import type { Envelope } from './envelope';
-import { installTapTargets } from './page';
+import { bootPage, installTapTargets } from './page';
 import { Storage_Set } from './store';
 import { thread } from './thread';
 
@@ -165,6 +165,15 @@ describe('Nav_Adlist', () => {
     expect([holder.hidden, src(holder.querySelector('img'))]).toEqual([false, '/ad/1.jpg']);
     await tap(document.getElementById('navad_0'));
     expect(opened.mock.calls).toEqual([['1']]);
+  });
+
+  it('runs the runtime openers that adverts name, such as Goods_Detail', async () => {
+    const world = createFakeContainer();
+    bootPage(world.page({ winName: 'root', url: '/html/index.html' }), { ready() {} });
+    Nav_Adlist(reply([{ ...ad(1), event: "Goods_Detail('7')" }]));
+    await tap(document.getElementById('navad_0'));
+    await world.settle();
+    expect(world.windows().map((win) => win.name)).toEqual(['root', 'goods_detail_7']);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { type Envelope, STATUS_OK } from './envelope';
 import { StoreKeys } from './keys';
 import { lazyImage } from './lazy';
 import { actionText, Server_Html } from './markup';
-import { Storage_Get } from './store';
+import { Storage_Number } from './store';
 
 /** One advert of the server's lists. */
 export interface AdvertItem {
@@ -96,7 +96,7 @@ export function Header_Addbg(envelope: Envelope): void {
     root.querySelector<HTMLElement>('.swiper-wrapper') ?? root.appendChild(element('div', 'swiper-wrapper'));
   fillHeader(wrapper, data);
   startCarousel(root, { delay: HEADER_DELAY_MS });
-  const offset = `${(Number(Storage_Get(StoreKeys.safearea_header)) || 0) + 40}px`;
+  const offset = `${Storage_Number(StoreKeys.safearea_header) + 40}px`;
   const links = byId('mti_tx');
   if (links) links.style.marginTop = offset;
   for (const img of root.querySelectorAll<HTMLElement>('.mti-slide-img')) img.style.marginTop = offset;

@@ -5,10 +5,11 @@ import { KeyBack_Set } from './keyback';
 import { Loading_H5, Loading_H5_Close } from './loading';
 import { Mask_Remove } from './mask';
 import { Msg } from './msg';
+import { Comm_Pay, Goods_Detail, Login_Phone, Order_Look, Search_Open, User_Home } from './openers';
 import { Send_Event } from './send_event';
 import { Shade_Hide, Shade_Show } from './shade';
 import { Chat_Tool_Close, Clear_Cache } from './tool';
-import { Win_Back, Win_Frame_Close } from './win';
+import { Open_Close, Win_Back, Win_Comm, Win_Frame, Win_Frame_Close } from './win';
 
 /** Available in every page besides its own actions. */
 export const builtinActions: ActionTable = {
@@ -26,6 +27,15 @@ const adverts = () => import('./adverts');
 
 /** Runtime functions that call texts, stored commands and remote runs name. */
 export const runtimeActions: ActionTable = {
+  Win_Comm,
+  Win_Frame,
+  Open_Close,
+  Login_Phone,
+  User_Home,
+  Search_Open,
+  Goods_Detail,
+  Comm_Pay,
+  Order_Look,
   Win_Back,
   Win_Frame_Close,
   KeyBack_Set,

@@ -97,6 +97,21 @@ describe('Confirm_Dialog', () => {
     },
   );
 
+  it('a second tap queued behind a slow confirm action does nothing once the panel has closed', async () => {
+    let finish: () => void = () => {};
+    const slow = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { page, dialogs } = await setup({ actions: { Slow: slow } });
+    dialogs.Confirm_Dialog('确定提交吗？', '提交', 'Slow()');
+    const confirm = button('confirm');
+    confirm?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    confirm?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await vi.waitFor(() => expect(slow).toHaveBeenCalledTimes(1));
+    finish();
+    await page.settle();
+    expect(slow).toHaveBeenCalledTimes(1);
+    expect(layers()).toHaveLength(0);
+  });
+
   it('builds an accessible panel from sanitised markup, in the colours of the stored scheme', async () => {
     const { dialogs } = await setup();
     const { Storage_Set } = await import('./store');

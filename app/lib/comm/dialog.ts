@@ -5,7 +5,7 @@ import { KeyBack_Set } from './keyback';
 import { StoreKeys } from './keys';
 import { Server_Html } from './markup';
 import { Msg } from './msg';
-import { Storage_Get } from './store';
+import { Storage_Get, Storage_Number } from './store';
 import { thread } from './thread';
 import { Remote_Run } from './win';
 import './dialog.css';
@@ -60,16 +60,17 @@ function panelColours(): { panel: string; text: string } {
   return Storage_Get(StoreKeys.style) === 'light' ? PANEL_COLOURS.light : PANEL_COLOURS.dark;
 }
 
-function buildButton(button: PanelButton): HTMLButtonElement {
+function buildButton(button: PanelButton, stillOpen: () => boolean): HTMLButtonElement {
   const element = document.createElement('button');
   element.type = 'button';
   element.className = `comm-dialog-button is-${button.kind}`;
   element.textContent = button.label;
-  element.addEventListener('click', () => thread.post(button.onTap));
+  // A tap queued behind a slow action must not act on a panel that has closed meanwhile.
+  element.addEventListener('click', () => thread.post(() => (stillOpen() ? button.onTap() : undefined)));
   return element;
 }
 
-function buildPanel(options: PanelOptions, messageId: string): HTMLElement {
+function buildPanel(options: PanelOptions, messageId: string, stillOpen: () => boolean): HTMLElement {
   const colours = panelColours();
   const panel = document.createElement('div');
   panel.className = 'comm-dialog-panel';
@@ -87,7 +88,7 @@ function buildPanel(options: PanelOptions, messageId: string): HTMLElement {
 
   const row = document.createElement('div');
   row.className = 'comm-dialog-buttons';
-  row.append(...options.buttons.map(buildButton));
+  row.append(...options.buttons.map((button) => buildButton(button, stillOpen)));
 
   const line = document.createElement('div');
   line.className = 'comm-dialog-line';
@@ -97,8 +98,8 @@ function buildPanel(options: PanelOptions, messageId: string): HTMLElement {
 
 /** Keeps a tall panel clear of the status bar and the home indicator; its message scrolls instead. */
 function keepClearOfInsets(layer: HTMLElement): void {
-  layer.style.paddingTop = `${Number(Storage_Get(StoreKeys.safearea_top)) || 0}px`;
-  layer.style.paddingBottom = `${Number(Storage_Get(StoreKeys.safearea_bottom)) || 0}px`;
+  layer.style.paddingTop = `${Storage_Number(StoreKeys.safearea_top)}px`;
+  layer.style.paddingBottom = `${Storage_Number(StoreKeys.safearea_bottom)}px`;
 }
 
 function openPanel(options: PanelOptions): void {
@@ -107,10 +108,12 @@ function openPanel(options: PanelOptions): void {
   layer.className = 'comm-dialog';
   layer.style.backgroundColor = options.backdrop;
   keepClearOfInsets(layer);
-  const panel = buildPanel(options, `comm_dialog_msg_${++nextId}`);
+  const stillOpen = () => open?.layer === layer;
+  const panel = buildPanel(options, `comm_dialog_msg_${++nextId}`, stillOpen);
   layer.append(panel);
   layer.addEventListener('click', (event) => {
-    if (event.target === layer && options.backdropCloses) thread.post(Close_All);
+    if (event.target === layer && options.backdropCloses)
+      thread.post(() => (stillOpen() ? Close_All() : undefined));
   });
   const focused = document.activeElement;
   open = { layer, returnFocus: focused instanceof HTMLElement ? focused : null };

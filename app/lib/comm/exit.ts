@@ -2,9 +2,7 @@ import { Run_Action } from './action';
 import { installExitHandler, runFirstToken, type TokenTable } from './backkey';
 import { container } from './container';
 import { Close_All, Confirm_Close } from './dialog';
-import { keybackTokens } from './keyback';
-import { StoreKeys } from './keys';
-import { Storage_Set } from './store';
+import { KeyBack_Clear, keybackTokens } from './keyback';
 import { Win_Frame_Close } from './win';
 
 export const EXIT_TOAST = '再按一次退出程序';
@@ -14,10 +12,6 @@ const EXIT_WITHIN_MS = 1000;
 /** Presses closer than this to the last one show no toast. */
 const TOAST_AFTER_MS = 1100;
 const TOAST_MS = 1000;
-
-function clearTokens(): void {
-  Storage_Set(StoreKeys.keyback, '');
-}
 
 /** The page's top-right tool menu, when it is shown. */
 function toolMenuShown(): boolean {
@@ -30,28 +24,28 @@ const EXIT_TOKENS: TokenTable = [
     'loading',
     () => {
       Close_All();
-      clearTokens();
+      KeyBack_Clear();
     },
   ],
   [
     'frame',
     () => {
       Win_Frame_Close();
-      clearTokens();
+      KeyBack_Clear();
     },
   ],
   [
     'dialog',
     () => {
       Confirm_Close();
-      clearTokens();
+      KeyBack_Clear();
     },
   ],
   [
     'imgviewer',
     async () => {
       await Run_Action('Img_Viewer_Close()');
-      clearTokens();
+      KeyBack_Clear();
     },
   ],
   [
@@ -59,7 +53,7 @@ const EXIT_TOKENS: TokenTable = [
     async () => {
       if (!toolMenuShown()) return;
       await Run_Action('Chat_Tool_Close()');
-      clearTokens();
+      KeyBack_Clear();
     },
   ],
 ];
@@ -73,15 +67,18 @@ export function Exit_App(mode = ''): void {
     if (mode === 'off') return;
     const now = Date.now();
     const elapsed = now - reference;
-    reference = now;
-    if (elapsed < EXIT_WITHIN_MS) leave(mode);
-    else if (elapsed > TOAST_AFTER_MS) {
+    if (elapsed < EXIT_WITHIN_MS) {
+      leave(mode);
+      return;
+    }
+    if (elapsed > TOAST_AFTER_MS) {
       container().ui.toast({
         msg: mode === 'hide' ? HIDE_TOAST : EXIT_TOAST,
         duration: TOAST_MS,
         location: 'bottom',
       });
     }
+    reference = now;
   });
 }
 

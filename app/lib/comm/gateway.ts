@@ -1,4 +1,4 @@
-import type { HttpReplyState } from '../../../container/definitions';
+import type { HttpReplyState, HttpResult } from '../../../container/definitions';
 import { Run_Action } from './action';
 import { domain_web } from './config';
 import { container } from './container';
@@ -32,15 +32,19 @@ export async function Comm_Ajax(
 ): Promise<Envelope | null> {
   const url = gatewayUrl(address);
   const pending = send(url, method || 'post', data);
-  if (asynchronous !== 'true') return pending;
-  void pending.then((envelope) => {
-    if (envelope) thread.post(() => Run_Action(continuation, envelope));
-  });
+  if (asynchronous !== 'true') return complete(url, await pending);
+  // The reply, its failure messages included, is handled on the page thread when it arrives.
+  void pending.then((result) =>
+    thread.post(() => {
+      const envelope = complete(url, result);
+      return envelope ? Run_Action(continuation, envelope) : undefined;
+    }),
+  );
   return null;
 }
 
-async function send(url: string, method: string, data: string): Promise<Envelope | null> {
-  const result = await container().http.request({
+function send(url: string, method: string, data: string): Promise<HttpResult> {
+  return container().http.request({
     url,
     method: method.toUpperCase(),
     form: {
@@ -50,6 +54,10 @@ async function send(url: string, method: string, data: string): Promise<Envelope
     },
     timeoutMs: GATEWAY_TIMEOUT_MS,
   });
+}
+
+/** The envelope of a reply, or null after reporting why there is none. */
+function complete(url: string, result: HttpResult): Envelope | null {
   if (result.kind === 'timeout') {
     Msg(TIMEOUT_TOAST);
     Msg_Dbug(`timeout：${url} html：${describe(result.state)}`);

@@ -53,7 +53,7 @@ export const AMOUNT_MAX = 100000000;
 export function moneyText(raw: string): string {
   const kept = raw
     .replace(/[^\d.]/g, '')
-    .replace(/^\.+/, '')
+    .replace(/^\./, '')
     .replace(/\.{2,}/g, '.');
   const dot = kept.indexOf('.');
   if (dot < 0) return kept;

@@ -19,3 +19,8 @@ export function KeyBack_Set(operation: 'add' | 'del', token: string): void {
 export function keybackTokens(): string {
   return Storage_Get(StoreKeys.keyback) ?? '';
 }
+
+/** Empties the token string: a fresh screen, or an overlay the exit handler has just closed. */
+export function KeyBack_Clear(): void {
+  Storage_Set(StoreKeys.keyback, '');
+}

@@ -33,6 +33,9 @@ export const StoreKeys = {
   login_username_de: 'login_username_de',
   login_nickname: 'login_nickname',
   login_avatar: 'login_avatar',
+  /** Send_Event "nickname" / "avatar" → the chat library's profile (nothing here reads them). */
+  im_userName: 'im.userName',
+  im_userIcon: 'im.userIcon',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -53,4 +53,20 @@ describe('Server_Html tap targets', () => {
     Server_Html(box, markup);
     expect(box.firstElementChild?.hasAttribute(attr)).toBe(false);
   });
+
+  it.each([
+    [
+      'a link to another site',
+      '<a href="https://elsewhere.test/a" target="_top">x</a>',
+      '_blank',
+      'noopener noreferrer',
+    ],
+    ['a link within the app', '<a href="/html/bbs/index.html" target="_top">x</a>', null, null],
+    ['an anchor without address', '<a name="top">x</a>', null, null],
+  ])('%s gets target %j', (_name, markup, target, rel) => {
+    const box = document.createElement('div');
+    Server_Html(box, markup);
+    const link = box.querySelector('a');
+    expect([link?.getAttribute('target') ?? null, link?.getAttribute('rel') ?? null]).toEqual([target, rel]);
+  });
 });

@@ -91,7 +91,22 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   const text = pendingActions.get(node);
   if (text) node.setAttribute('data-action', text);
   if (node.nodeName === 'BUTTON') node.setAttribute('type', 'button');
+  if (node.nodeName === 'A') openElsewhereOutside(node);
 });
+
+// A link out of the app opens beside it, with the system, instead of replacing the page.
+function openElsewhereOutside(link: Element): void {
+  const href = link.getAttribute('href');
+  if (href === null) return;
+  try {
+    if (new URL(href, location.href).origin === location.origin) return;
+  } catch {
+    link.removeAttribute('href');
+    return;
+  }
+  link.setAttribute('target', '_blank');
+  link.setAttribute('rel', 'noopener noreferrer');
+}
 
 const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
   USE_PROFILES: { html: true },

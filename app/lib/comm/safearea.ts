@@ -1,9 +1,9 @@
 import { container } from './container';
 import { StoreKeys } from './keys';
-import { Storage_Get } from './store';
+import { Storage_Number } from './store';
 
 function px(key: string): string {
-  return `${Number(Storage_Get(key)) || 0}px`;
+  return `${Storage_Number(key)}px`;
 }
 
 /** Sizes the status-bar spacer and the header spacer from the stored insets. */

@@ -9,10 +9,10 @@ export function Send_Event(name: string, value: string | number = ''): void {
   const text = String(value);
   if (name === 'nickname') {
     Storage_Set(StoreKeys.login_nickname, text);
-    Storage_Set('im.userName', text);
+    Storage_Set(StoreKeys.im_userName, text);
   } else if (name === 'avatar') {
     Storage_Set(StoreKeys.login_avatar, text);
-    Storage_Set('im.userIcon', text);
+    Storage_Set(StoreKeys.im_userIcon, text);
   }
   container().broadcast.send({ event: COMM_EVENT, payload: { name, value: text } });
 }

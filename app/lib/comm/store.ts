@@ -9,3 +9,8 @@ export function Storage_Set(key: string, value: string | number): void {
 export function Storage_Get(key: string): string | null {
   return container().store.get({ key }).value;
 }
+
+/** A stored number, or 0 when the key holds none. */
+export function Storage_Number(key: string): number {
+  return Number(Storage_Get(key)) || 0;
+}

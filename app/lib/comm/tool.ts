@@ -14,8 +14,8 @@ export function Chat_Tool_Close(): void {
     el.style.opacity = '0';
   }
   later(TOOL_FADE_MS, () => {
-    // The opener fades in from a clean style.
-    for (const el of parts) {
+    // The opener fades in from a clean style; a menu opened again meanwhile stays shown.
+    for (const el of parts.filter((part) => part.style.opacity === '0')) {
       el.style.display = 'none';
       el.style.opacity = '';
       el.style.transition = '';

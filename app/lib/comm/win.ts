@@ -4,7 +4,7 @@ import { Confirm_Dialog } from './dialog';
 import { KeyBack_Set } from './keyback';
 import { StoreKeys } from './keys';
 import { Mask_Show } from './mask';
-import { Storage_Get, Storage_Set } from './store';
+import { Storage_Get, Storage_Number, Storage_Set } from './store';
 import { later } from './thread';
 
 const WIN_OPEN_DELAY_MS = 100;
@@ -48,7 +48,7 @@ export interface FrameGeometry {
 /** Where the overlay frame goes: below the header unless a positive top is given; a number of height is a bottom sheet. */
 export function winFrameGeometry(top: string, height: string): FrameGeometry {
   const { safeArea, winHeight } = container().device.facts();
-  const given = top === '' ? Number(Storage_Get(StoreKeys.safearea_header)) : Number(top);
+  const given = top === '' ? Storage_Number(StoreKeys.safearea_header) : Number(top);
   const y = given > 0 ? given : safeArea.top + 44;
   if (height === '' || height === 'auto') return { y, h: winHeight - y };
   const h = Number(height);
