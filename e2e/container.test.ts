@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +7,7 @@ import { type Browser, type BrowserContext, chromium, type Frame, type Page } fr
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Container } from '../container/definitions';
+import { chromiumPath } from './harness';
 
 // The container against pages of its own: the host build at "/", one test page at every app
 // address, and a page of another origin on a second port.
@@ -38,10 +38,6 @@ function serve(handler: (path: string) => string): Promise<Server> {
 
 function origin(server: Server): string {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 beforeAll(async () => {
@@ -233,22 +229,14 @@ describe('frames and groups', () => {
     await context.close();
   });
 
-  it.each([
-    ['another origin', () => outsideUrl],
-    [
-      'a data: address',
-      () =>
-        `data:text/html,<script>window.got=[];onmessage=(e)=>got.push(e.data);parent.postMessage({tag:'qhh-bridge',kind:'hello'},'*')</script>`,
-    ],
-  ])('showing %s get no bridge, no remote runs and no broadcasts', async (_case, address) => {
+  it('a page of another origin gets no bridge, no remote runs and no broadcasts', async () => {
     const { context, page } = await phone();
     const root = await pageAt(page, 'root');
-    const url = address();
     await run(
       root,
       (qhh, frameUrl) =>
         qhh.windows.openFrame({ name: 'ad', url: frameUrl, rect: { x: 0, y: 100, w: 390, h: 200 } }),
-      url,
+      outsideUrl,
     );
     const handle = await page.waitForSelector(iframeSelector('root', 'ad'), { state: 'attached' });
     const foreign = await handle.contentFrame();
@@ -262,6 +250,91 @@ describe('frames and groups', () => {
     expect(await foreign.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([]);
     await context.close();
   });
+
+  it('an app page that goes to another origin by itself stays sandboxed: a click there cannot move the host', async () => {
+    const { context, page } = await phone();
+    const root = await pageAt(page, 'root');
+    await run(root, (qhh) =>
+      qhh.windows.openFrame({ name: 'news', url: '/news.html', rect: { x: 0, y: 100, w: 390, h: 200 } }),
+    );
+    const news = await pageAt(page, 'root', 'news');
+    await news.evaluate((to) => setTimeout(() => location.assign(to)), outsideUrl);
+    await page.frameLocator(iframeSelector('root', 'news')).getByRole('button', { name: 'leave' }).click();
+    await expect(page.waitForURL((url) => url.origin !== base, { timeout: 1500 })).rejects.toThrow();
+    expect(await names(page)).toEqual(['root']);
+    await context.close();
+  });
+
+  // A page that asks for the bridge and reaches for the host's store; it records into the host
+  // whatever it gets, so nothing recorded means it never ran as the host nor got a port.
+  const HOSTILE =
+    "onmessage=(e)=>parent.taken.push(e.data.kind);parent.postMessage({tag:'qhh-bridge',kind:'hello'},'*');parent.taken.push(JSON.stringify(parent.container.debug.store()))";
+  it.each([
+    ['javascript:', () => `javascript:void(function(){${HOSTILE}}())`],
+    ['about:blank', () => 'about:blank'],
+    [
+      'blob:',
+      (root: Frame) =>
+        root.evaluate(
+          (code) => URL.createObjectURL(new Blob([`<script>${code}</script>`], { type: 'text/html' })),
+          HOSTILE,
+        ),
+    ],
+    ['data:', () => `data:text/html,<script>${HOSTILE}</script>`],
+  ])(
+    'a %s address opens nothing anywhere and reaches neither the bridge nor the store',
+    async (_case, address) => {
+      const { context, page } = await phone();
+      const root = await pageAt(page, 'root');
+      await page.evaluate(() => Object.assign(window, { taken: [] }));
+      const url = await address(root);
+      await run(
+        root,
+        (qhh, target) => {
+          const rect = { x: 0, y: 100, w: 390, h: 200 };
+          qhh.store.set({ key: 'login_uid', value: '7' });
+          qhh.windows.openWin({ name: 'ad_win', url: target });
+          qhh.windows.openFrame({ name: 'ad', url: target, rect });
+          qhh.windows.openFrameGroup({
+            name: 'AdGroup',
+            rect,
+            frames: [{ name: 'ad_group', url: target }],
+            scrollEnabled: false,
+            preload: 1,
+            index: 0,
+          });
+          // Loaded after the calls above were handled, by when any of them would have run.
+          qhh.windows.openFrame({ name: 'after', url: '/after.html', rect });
+          qhh.windows.execScript({ frameName: 'ad', script: 'Steal()' });
+          qhh.broadcast.send({ event: 'Comm_Event', payload: { name: 'login', value: 'secret' } });
+        },
+        url,
+      );
+      await pageAt(page, 'root', 'after');
+      await expect.poll(() => heard(root)).toEqual(['event:login=secret']);
+      expect(await page.evaluate(() => (window as unknown as { taken: string[] }).taken)).toEqual([]);
+      // The page is still itself after asking to be replaced: its next call is still handled.
+      await run(
+        root,
+        (qhh, target) => {
+          qhh.windows.replacePage({ url: target });
+          qhh.ui.toast({ msg: '仍在' });
+        },
+        url,
+      );
+      await expect.poll(() => debug<string[]>(page, 'toasts')).toEqual(['仍在']);
+      expect(await debug<WinInfo[]>(page, 'windows')).toEqual([
+        {
+          name: 'root',
+          url: `${base}/privacy.html`,
+          frames: [{ name: 'after', url: `${base}/after.html` }],
+          groups: [],
+        },
+      ]);
+      expect(await page.$$eval('iframe', (all) => all.map((el) => el.dataset.frame))).toEqual(['', 'after']);
+      await context.close();
+    },
+  );
 });
 
 describe('events', () => {

@@ -60,8 +60,6 @@ export interface HubOptions {
   origin: string;
   startUrl: string;
   facts: DeviceFacts;
-  /** Sees every call of a connected page before it is handled (the fake keeps records from it). */
-  observe?: (from: PageKey, message: CallMessage) => void;
 }
 
 /** The page a remote run goes to: the caller's window when none is named, its own page when no frame is. */
@@ -70,12 +68,15 @@ export function execTarget(from: PageKey, options: HostCalls['windows.execScript
 }
 
 const TOAST_MS = 2000;
+const WEB_SCHEMES = new Set(['http:', 'https:']);
 
 type Handlers = { [M in HostMethod]: (from: PageKey, options: HostCalls[M]) => void };
 
 /** One connected document of a page. */
 export interface Session {
   identity: PageIdentity;
+  /** False once this document was replaced or closed: its calls are then ignored. */
+  live(): boolean;
   call(message: CallMessage): void;
   /** Hands over the remote runs that waited for the page; after the page has its identity. */
   start(): void;
@@ -125,11 +126,11 @@ export class Hub {
   /** Opens a window, or a frame over a whole window, as the container itself (not a page) asks. */
   openPage(key: PageKey, url: string): void {
     const absolute = this.resolve(null, url);
-    if (key.frameName === null) {
+    if (absolute === null) return;
+    // A frame needs its window: it opens at the frame's address, which the frame then covers.
+    if (key.frameName === null || !this.stack.has(key.winName))
       this.openWin({ name: key.winName, url: absolute });
-      return;
-    }
-    if (!this.stack.has(key.winName)) this.openPage({ winName: key.winName, frameName: null }, 'about:blank');
+    if (key.frameName === null) return;
     const { winWidth: w, winHeight: h } = this.current;
     this.openFrame(key, { name: key.frameName, url: absolute, rect: { x: 0, y: 0, w, h } });
   }
@@ -144,6 +145,7 @@ export class Hub {
     const live = (): boolean => this.connections.get(id)?.endpoint === endpoint;
     return {
       identity: { winName: key.winName, frameName: key.frameName, url },
+      live,
       call: (message) => {
         if (live()) this.dispatch(key, message);
       },
@@ -193,13 +195,18 @@ export class Hub {
   }
 
   private readonly handlers: Handlers = {
-    'windows.openWin': (from, options) => this.openWin({ ...options, url: this.resolve(from, options.url) }),
+    'windows.openWin': (from, options) => {
+      const url = this.resolve(from, options.url);
+      if (url !== null) this.openWin({ ...options, url });
+    },
     'windows.closeWin': (from, options) =>
       this.closeWins(this.stack.close(options.name ?? from.winName), options.animation),
     'windows.closeToWin': (_from, options) =>
       this.closeWins(this.stack.closeAbove(options.name), options.animation),
-    'windows.openFrame': (from, options) =>
-      this.openFrame(from, { ...options, url: this.resolve(from, options.url) }),
+    'windows.openFrame': (from, options) => {
+      const url = this.resolve(from, options.url);
+      if (url !== null) this.openFrame(from, { ...options, url });
+    },
     'windows.closeFrame': (from, options) => {
       if (!this.stack.closeFrame(from.winName, options.name)) return;
       this.prune();
@@ -214,6 +221,7 @@ export class Hub {
     },
     'windows.replacePage': (from, options) => {
       const url = this.resolve(from, options.url);
+      if (url === null) return;
       this.stack.setUrl(from, url);
       this.forget(from);
       this.stage.navigate(from, url);
@@ -249,7 +257,6 @@ export class Hub {
 
   private dispatch(from: PageKey, message: CallMessage): void {
     if (!Object.hasOwn(this.handlers, message.method)) return;
-    this.options.observe?.(from, message);
     const handler = this.handlers[message.method] as (from: PageKey, options: unknown) => void;
     handler(from, message.options ?? {});
   }
@@ -267,12 +274,20 @@ export class Hub {
     this.stage.openFrame(from.winName, options, change);
   }
 
+  /** A group with any address that is not a web page is not opened at all, so its indexes stay as asked. */
   private openGroup(from: PageKey, options: OpenFrameGroupOptions): void {
-    const frames = options.frames.map((frame) => ({ ...frame, url: this.resolve(from, frame.url) }));
+    const frames = options.frames.flatMap((frame) => {
+      const url = this.resolve(from, frame.url);
+      return url === null ? [] : [{ ...frame, url }];
+    });
+    if (frames.length !== options.frames.length) return;
     const last = Math.max(frames.length - 1, 0);
     const resolved = { ...options, frames, index: Math.min(Math.max(options.index, 0), last) };
     const group = { name: options.name, index: resolved.index, frames };
-    if (!this.stack.openGroup(from, group)) return;
+    const replaced = this.stack.openGroup(from, group);
+    if (replaced === null) return;
+    // The stage draws the group anew: pages of the old one are gone even where a name comes back.
+    for (const key of replaced) this.forget(key);
     this.prune();
     this.stage.openGroup(from.winName, resolved);
   }
@@ -301,10 +316,14 @@ export class Hub {
     this.stage.appState(state);
   }
 
-  /** Addresses are relative to the calling page's address. */
-  private resolve(from: PageKey | null, url: string): string {
+  /**
+   * Addresses are relative to the calling page's address; null for anything but http(s), since
+   * javascript:, about: and blob: documents would run as the host (and data: ones from nowhere).
+   */
+  private resolve(from: PageKey | null, url: string): string | null {
     const base = new URL((from && this.stack.url(from)) || '/', this.options.origin);
-    return new URL(url, base).href;
+    const absolute = parseUrl(url, base);
+    return absolute && WEB_SCHEMES.has(absolute.protocol) ? absolute.href : null;
   }
 
   private send(key: PageKey, event: HostEvent): void {
@@ -337,5 +356,14 @@ export class Hub {
   private prune(): void {
     for (const map of [this.connections, this.outboxes])
       for (const [id, { key }] of map) if (this.stack.url(key) === null) map.delete(id);
+  }
+}
+
+// URL.parse is missing from the web views of older phones.
+function parseUrl(url: string, base: URL): URL | null {
+  try {
+    return new URL(url, base);
+  } catch {
+    return null;
   }
 }

@@ -125,15 +125,19 @@ export class WindowStack {
     return true;
   }
 
-  /** Opening a group under a name the window has replaces that group. */
-  openGroup(owner: PageKey, group: GroupSnapshot): boolean {
+  /**
+   * Opening a group under a name the window has replaces that group. Returns the pages of the
+   * group replaced (none for a new name), or null when the window is not open.
+   */
+  openGroup(owner: PageKey, group: GroupSnapshot): PageKey[] | null {
     const win = this.find(owner.winName);
-    if (!win) return false;
+    if (!win) return null;
+    const replaced = win.groups.find((other) => other.name === group.name);
     win.groups = [
-      ...win.groups.filter((other) => other.name !== group.name),
+      ...win.groups.filter((other) => other !== replaced),
       { ...group, frames: group.frames.map(copyFrame), owner },
     ];
-    return true;
+    return (replaced?.frames ?? []).map((frame) => ({ winName: win.name, frameName: frame.name }));
   }
 
   /** Shows frame `index` of a group; the owner to tell, or null when nothing changed. */

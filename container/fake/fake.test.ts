@@ -62,6 +62,33 @@ describe('window stack', () => {
   });
 
   it.each([
+    ['javascript:', 'javascript:parent.stolen=1'],
+    ['about:blank', 'about:blank'],
+    ['blob:', 'blob:http://localhost/0b1c'],
+    ['data:', 'data:text/html,<b>x</b>'],
+  ])('opens nothing at a %s address: no window, frame, group or replaced page', (_case, url) => {
+    const world = createFakeContainer();
+    const root = rootPage(world);
+    const before = world.windows();
+    root.windows.openWin({ name: 'ad', url });
+    root.windows.openFrame({ name: 'ad', url, rect: { x: 0, y: 0, w: 1, h: 1 } });
+    root.windows.openFrameGroup({
+      name: 'G',
+      rect: { x: 0, y: 0, w: 1, h: 1 },
+      frames: [
+        { name: 'g_web', url: '/g.html' },
+        { name: 'g_ad', url },
+      ],
+      scrollEnabled: false,
+      preload: 1,
+      index: 0,
+    });
+    root.windows.replacePage({ url });
+    expect(world.windows()).toEqual(before);
+    expect(world.navigations()).toEqual([]);
+  });
+
+  it.each([
     ['closeWin without a name closes the caller', (p: Container) => p.windows.closeWin({}), ['root', 'a']],
     ['root is never closed', (p: Container) => p.windows.closeWin({ name: 'root' }), ['root', 'a', 'b']],
     ['closeToWin root closes all above', (p: Container) => p.windows.closeToWin({ name: 'root' }), ['root']],
@@ -139,6 +166,41 @@ describe('remote runs', () => {
     root.windows.execScript({ winName: 'detail', script: 'Second()' });
     expect(listen(detail)).toEqual(['exec:First()', 'exec:Second()']);
     expect(names(world)).toEqual(['root', 'detail']);
+  });
+
+  it('reach the new pages of a group opened again under its name, not the old documents', () => {
+    const world = createFakeContainer();
+    const root = rootPage(world);
+    const group = (url: string) =>
+      root.windows.openFrameGroup({
+        name: 'G',
+        rect: { x: 0, y: 0, w: 390, h: 700 },
+        frames: [{ name: 'list', url }],
+        scrollEnabled: false,
+        preload: 0,
+        index: 0,
+      });
+    group('/list.html');
+    const old = listen(world.page({ winName: 'root', frameName: 'list', url: '' }));
+    // The same address too: the group is drawn anew either way.
+    for (const url of ['/list.html', '/list.html?fg_page=1']) group(url);
+    root.windows.execScript({ frameName: 'list', script: 'Refresh()' });
+    const fresh = listen(world.page({ winName: 'root', frameName: 'list', url: '' }));
+    expect([old, fresh]).toEqual([[], ['exec:Refresh()']]);
+    expect(world.windows()[0]?.groups).toEqual([
+      { name: 'G', index: 0, frames: [{ name: 'list', url: `${ORIGIN}/list.html?fg_page=1` }] },
+    ]);
+  });
+
+  it('wait for a listener, the newest hundred of them when a page never listens', () => {
+    const world = createFakeContainer();
+    const root = rootPage(world);
+    root.windows.openWin({ name: 'detail', url: '/detail.html' });
+    const detail = world.page({ winName: 'detail', url: '' });
+    for (let run = 0; run < 150; run += 1)
+      root.windows.execScript({ winName: 'detail', script: `Run(${run})` });
+    const heard = listen(detail);
+    expect([heard.length, heard[0], heard.at(-1)]).toEqual([100, 'exec:Run(50)', 'exec:Run(149)']);
   });
 
   it('are recorded as asked, the caller window filled in, but not from a document that is gone', () => {

@@ -90,10 +90,6 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     origin: options.origin ?? 'http://localhost',
     startUrl: options.startUrl ?? '/privacy.html',
     facts: mergeFacts(defaultFacts(options.facts?.platform), options.facts ?? {}),
-    observe: (from, message) => {
-      if (message.method === 'windows.execScript')
-        recorded.remoteRuns.push({ ...execTarget(from, message.options), script: message.options.script });
-    },
   });
   hub.start();
   const store = createMemoryStore();
@@ -104,16 +100,21 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
 
   return {
     page: ({ winName, frameName = null, url }) => {
+      const key = { winName, frameName };
       const listeners = new Set<(event: HostEvent) => void>();
-      const session = connectPage(hub, { winName, frameName }, url, {
+      const session = connectPage(hub, key, url, {
         send: (event) => {
           for (const listener of [...listeners]) listener(structuredClone(event));
         },
       });
       const link: HostLink = {
-        // Cloned as a port would, so a page cannot hand over what could not cross to the host.
-        call: (method, callOptions) =>
-          session.call(structuredClone({ kind: 'call', method, options: callOptions }) as CallMessage),
+        call: (method, callOptions) => {
+          // Cloned as a port would, so a page cannot hand over what could not cross to the host.
+          const message = structuredClone({ kind: 'call', method, options: callOptions }) as CallMessage;
+          if (message.method === 'windows.execScript' && session.live())
+            recorded.remoteRuns.push({ ...execTarget(key, message.options), script: message.options.script });
+          session.call(message);
+        },
         listen: (listener) => {
           listeners.add(listener);
           return () => listeners.delete(listener);

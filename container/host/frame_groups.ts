@@ -14,7 +14,6 @@ export class FrameGroupView {
   constructor(
     private readonly winName: string,
     private readonly options: OpenFrameGroupOptions,
-    private readonly origin: string,
     private readonly onShown: (index: number) => void,
   ) {
     this.el.className = options.scrollEnabled ? 'group scrolls' : 'group';
@@ -58,11 +57,11 @@ export class FrameGroupView {
     const reach = Math.max(this.options.preload, 0);
     this.options.frames.forEach((frame, at) => {
       if (Math.abs(at - index) > reach || this.iframes.has(frame.name)) return;
-      const iframe = pageIframe(
-        frame.url,
-        { win: this.winName, frame: frame.name, group: this.options.name },
-        this.origin,
-      );
+      const iframe = pageIframe(frame.url, {
+        win: this.winName,
+        frame: frame.name,
+        group: this.options.name,
+      });
       this.iframes.set(frame.name, iframe);
       this.slots[at]?.append(iframe);
     });

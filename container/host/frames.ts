@@ -8,38 +8,30 @@ export interface FramePlace {
   group?: string;
 }
 
-// Content from elsewhere may script itself but may not navigate the host away.
-const OUTSIDE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin';
+// On every page, as an app page may go to another origin by itself. Each keeps its own origin
+// (so the app's pages keep the bridge and the store) but none may navigate the host away.
+const PAGE_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals';
 
 /** An iframe for one page; tests find documents by its data attributes. */
-export function pageIframe(url: string, place: FramePlace, origin: string): HTMLIFrameElement {
+export function pageIframe(url: string, place: FramePlace): HTMLIFrameElement {
   const iframe = document.createElement('iframe');
   iframe.className = 'page';
   iframe.dataset.win = place.win;
   iframe.dataset.frame = place.frame;
   if (place.group !== undefined) iframe.dataset.group = place.group;
-  sandboxOutside(iframe, url, origin);
+  iframe.setAttribute('sandbox', PAGE_SANDBOX);
   iframe.src = url;
   return iframe;
 }
 
-export function isOutside(url: string, origin: string): boolean {
-  return new URL(url, origin).origin !== origin;
-}
-
-function sandboxOutside(iframe: HTMLIFrameElement, url: string, origin: string): void {
-  if (isOutside(url, origin)) iframe.setAttribute('sandbox', OUTSIDE_SANDBOX);
-  else iframe.removeAttribute('sandbox');
-}
-
 /** Loads another address, or reloads, without adding to the browser history (its back button is the back key). */
-export function navigateIframe(iframe: HTMLIFrameElement, url: string | null, origin: string): void {
+export function navigateIframe(iframe: HTMLIFrameElement, url: string | null): void {
   const view = iframe.contentWindow;
   if (url === null) {
     if (view) view.location.reload();
     return;
   }
-  sandboxOutside(iframe, url, origin);
   if (view) view.location.replace(url);
   else iframe.src = url;
 }

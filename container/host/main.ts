@@ -17,7 +17,7 @@ function viewport(): Viewport {
 const settings = readSettings(location.search, viewport());
 const screen = buildScreen(document.body, settings.phone);
 screen.draw(settings.facts);
-const { stage, toasts } = createHostStage(screen, location.origin, {
+const { stage, toasts } = createHostStage(screen, {
   groupShown: (winName, group, index) => hub.groupShown(winName, group, index),
   restart: () => hub.restart(),
   bringBack: () => hub.bringBack(),

@@ -18,8 +18,8 @@ export interface StageEvents {
 }
 
 /** The browser's drawing of the container, one module per concern. */
-export function createHostStage(screen: Screen, origin: string, events: StageEvents): HostStage {
-  const windows = new WindowManager(screen.windows, origin, events.groupShown);
+export function createHostStage(screen: Screen, events: StageEvents): HostStage {
+  const windows = new WindowManager(screen.windows, events.groupShown);
   const toasts = new Toasts(screen.overlay);
   const alerts = new Alerts(screen.overlay);
   const launch = new LaunchView(screen.launch);

@@ -1,6 +1,8 @@
 import type { ToastRequest } from '../core/hub';
 
 const FADE_MS = 200;
+/** Texts kept for `toasts()`: enough for any test, bounded for a long session. */
+const KEPT = 200;
 
 /** Toasts above every window; several at one place stack up and leave in turn. */
 export class Toasts {
@@ -11,6 +13,7 @@ export class Toasts {
 
   show(request: ToastRequest): void {
     this.shown.push(request.msg);
+    if (this.shown.length > KEPT) this.shown.splice(0, this.shown.length - KEPT);
     const toast = document.createElement('div');
     toast.className = 'toast';
     toast.textContent = request.msg;
@@ -21,7 +24,7 @@ export class Toasts {
     }, request.duration);
   }
 
-  /** Texts shown so far, newest last. */
+  /** The last texts shown, newest last. */
   history(): string[] {
     return [...this.shown];
   }

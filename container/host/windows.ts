@@ -25,7 +25,6 @@ export class WindowManager {
 
   constructor(
     private readonly layer: HTMLElement,
-    private readonly origin: string,
     private readonly onGroupShown: (winName: string, group: string, index: number) => void,
   ) {}
 
@@ -33,8 +32,9 @@ export class WindowManager {
     const under = this.views.get(this.order.at(-1) ?? '');
     const view = this.views.get(options.name) ?? this.create(options);
     this.order = [...this.order.filter((name) => name !== options.name), options.name];
-    if (change === 'reloaded') navigateIframe(view.page, options.url, this.origin);
-    view.el.style.visibility = 'hidden';
+    if (change === 'reloaded') navigateIframe(view.page, options.url);
+    // A new or reloaded page waits unseen for its delay; a window only raised stays as it is.
+    if (change !== 'raised') view.el.style.visibility = 'hidden';
     setTimeout(() => {
       view.el.style.visibility = '';
       this.restack();
@@ -42,13 +42,16 @@ export class WindowManager {
     }, options.delay ?? 0);
   }
 
-  /** Closes top first; only the top one is seen leaving. */
+  /** Only the front window is seen leaving; closed windows behind it just go. */
   closeWins(names: string[], animation?: Animation): void {
-    const leaving = names.flatMap((name) => this.views.get(name) ?? []);
-    for (const name of names) this.views.delete(name);
+    const front = this.order.at(-1);
+    const top = front !== undefined && names.includes(front) ? this.views.get(front) : undefined;
+    for (const name of names) {
+      const view = this.views.get(name);
+      if (view !== top) view?.el.remove();
+      this.views.delete(name);
+    }
     this.order = this.order.filter((name) => !names.includes(name));
-    const [top, ...rest] = leaving;
-    for (const view of rest) view.el.remove();
     if (!top) return;
     unname(top.el);
     const under = this.views.get(this.order.at(-1) ?? '');
@@ -61,10 +64,10 @@ export class WindowManager {
     const existing = view.frames.get(options.name);
     if (existing) {
       place(existing, options.rect);
-      if (change === 'replaced') navigateIframe(existing, options.url, this.origin);
+      if (change === 'replaced') navigateIframe(existing, options.url);
       return;
     }
-    const iframe = pageIframe(options.url, { win: winName, frame: options.name }, this.origin);
+    const iframe = pageIframe(options.url, { win: winName, frame: options.name });
     iframe.classList.add('frame');
     iframe.style.background = options.bgColor ?? 'transparent';
     place(iframe, options.rect);
@@ -84,7 +87,7 @@ export class WindowManager {
     const view = this.views.get(winName);
     if (!view) return;
     view.groups.get(options.name)?.el.remove();
-    const group = new FrameGroupView(winName, options, this.origin, (index) =>
+    const group = new FrameGroupView(winName, options, (index) =>
       this.onGroupShown(winName, options.name, index),
     );
     view.groups.set(options.name, group);
@@ -98,7 +101,7 @@ export class WindowManager {
 
   navigate(key: PageKey, url: string | null): void {
     const iframe = this.iframe(key);
-    if (iframe) navigateIframe(iframe, url, this.origin);
+    if (iframe) navigateIframe(iframe, url);
   }
 
   private iframe(key: PageKey): HTMLIFrameElement | undefined {
@@ -115,7 +118,7 @@ export class WindowManager {
     el.className = 'win';
     el.dataset.name = options.name;
     el.style.background = options.bgColor || WINDOW_BG;
-    const page = pageIframe(options.url, { win: options.name, frame: '' }, this.origin);
+    const page = pageIframe(options.url, { win: options.name, frame: '' });
     el.append(page);
     this.layer.append(el);
     const view: WinView = { el, page, frames: new Map(), groups: new Map() };

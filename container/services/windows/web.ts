@@ -21,6 +21,9 @@ export function createWebWindows(link: HostLink, self: PageIdentity): WindowsSer
   };
 }
 
+/** Runs kept for a page that has no listener yet; a page that never listens drops the oldest. */
+const EARLY_KEPT = 100;
+
 /**
  * Remote runs can arrive right after the page connects, before it has wired its listener:
  * they wait for the first listener instead of being lost.
@@ -29,7 +32,10 @@ function execListener(link: HostLink): WindowsService['onExecScript'] {
   const early: string[] = [];
   const listeners = new Set<(script: string) => void>();
   onHostEvent(link, 'exec', (event) => {
-    if (listeners.size === 0) early.push(event.script);
+    if (listeners.size === 0) {
+      early.push(event.script);
+      if (early.length > EARLY_KEPT) early.shift();
+    }
     for (const listener of listeners) listener(event.script);
   });
   return (callback) => {
