@@ -50,6 +50,19 @@ describe('first start and the privacy gate', () => {
     await context.close();
   });
 
+  it('agreeing while offline keeps the box, and the next start goes straight to the shell', async () => {
+    const { context, page } = await harness.phone('net=none');
+    const privacy = await pageFrame(page, 'root');
+    await privacy.getByRole('button', { name: '同意' }).click();
+    await expect.poll(() => debugCall(page, 'prefs')).toEqual({ privacy_agreement: 'ok' });
+    await page.waitForTimeout(500);
+    expect(await rootUrl(page)).toContain('/privacy.html');
+    await expect(privacy.locator('#privacy_box').isVisible()).resolves.toBe(true);
+    await page.goto(`${harness.baseUrl}/?net=none`);
+    await expect.poll(() => rootUrl(page)).toContain('/html/default/default.html');
+    await context.close();
+  });
+
   it('declining closes the app', async () => {
     const { context, page } = await harness.phone();
     const privacy = await pageFrame(page, 'root');
