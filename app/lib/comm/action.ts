@@ -121,9 +121,10 @@ export async function Run_Action(text: unknown, ...appended: unknown[]): Promise
   if (typeof text !== 'string') return;
   const calls = parseActions(text);
   if (!calls) return;
-  for (const call of calls) {
-    if (!hasAction(call.name)) continue;
-    const action = table[call.name] as Action;
-    await action(...call.args, ...appended);
-  }
+  for (const call of calls) await Run_Named(call.name, ...call.args, ...appended);
+}
+
+/** Calls an action of the table by name with the given values; nothing when the page has none. */
+export async function Run_Named(name: string, ...args: unknown[]): Promise<void> {
+  if (hasAction(name)) await (table[name] as Action)(...args);
 }

@@ -1,4 +1,4 @@
-import { Run_Action } from './action';
+import { Run_Named } from './action';
 import { container } from './container';
 import { Confirm_Close } from './dialog';
 import { type BackToken, KeyBack_Set, keybackTokens } from './keyback';
@@ -25,14 +25,14 @@ const SHARED_TOKENS: TokenTable = [
   [
     'imgviewer',
     async () => {
-      await Run_Action('Img_Viewer_Close()');
+      await Run_Named('Img_Viewer_Close');
       KeyBack_Set('del', 'imgviewer');
     },
   ],
   ['addwin', Close_Edit],
   ['paywin', Close_Pay],
-  ['chattool', () => Run_Action('Chat_Tool_Close()')],
-  ['safepass', () => Run_Action('Safe_Close()')],
+  ['chattool', () => Run_Named('Chat_Tool_Close')],
+  ['safepass', () => Run_Named('Safe_Close')],
 ];
 
 /** The shared back-key handler: the open overlay closes instead of the window. */

@@ -54,7 +54,7 @@ describe('eventEffect: page updates', () => {
     ['follow@', 'on', { kind: 'none' }],
     ['follow@1 2', 'on', { kind: 'none' }],
     ['bbsblack', '55', { kind: 'block', uid: '55' }],
-    ['bbsblack', "5');Close_App('", { kind: 'none' }],
+    ['bbsblack', "5');Close_App('", { kind: 'block', uid: "5');Close_App('" }],
     ['bid_update', '1', { kind: 'none' }],
     ['count_unknown', '1', { kind: 'none' }],
   ] as const)('%s "%s"', (name, value, effect) => {
@@ -104,6 +104,8 @@ describe('Comm_Event in a page', () => {
     },
     { event: { name: 'close', value: 'order_list' }, seen: ['close order_list'], block: [] },
     { event: { name: 'bbsblack', value: '42' }, seen: [], block: [['42']] },
+    // The id is handed over as a value, never spliced into a call text.
+    { event: { name: 'bbsblack', value: "5');Close_App('" }, seen: [], block: [["5');Close_App('"]] },
   ])(
     '"$event.name" reloads, closes or blocks through the container and the page table',
     async ({ event, seen, block }) => {

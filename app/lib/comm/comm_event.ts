@@ -1,5 +1,5 @@
 import type { BroadcastEvent, PageIdentity } from '../../../container/definitions';
-import { Run_Action } from './action';
+import { Run_Named } from './action';
 import { container } from './container';
 import { COMM_EVENT } from './send_event';
 import { thread } from './thread';
@@ -70,8 +70,7 @@ export function eventEffect({ name, value }: BroadcastEvent, self: PageIdentity)
   if (name === 'count_praise') return { kind: 'text', className: 'count_praise_replace', text: `${value}+` };
   if (name === 'auto_secret') return { kind: 'input', className: 'auto_secret', value };
   if (name === 'asset_balance') return { kind: 'text', className: 'asset_balance', text: value };
-  // The id goes into a quoted literal: a quote in it would end the literal early.
-  if (name === 'bbsblack') return value.includes("'") ? NONE : { kind: 'block', uid: value };
+  if (name === 'bbsblack') return { kind: 'block', uid: value };
   return NONE;
 }
 
@@ -115,7 +114,7 @@ export async function applyEffect(effect: EventEffect): Promise<void> {
       }
       return;
     case 'block':
-      return Run_Action(`Bbs_Black('${effect.uid}')`);
+      return Run_Named('Bbs_Black', effect.uid);
     case 'none':
       return;
   }

@@ -1,4 +1,4 @@
-import { Run_Action } from './action';
+import { Run_Named } from './action';
 import { installExitHandler, runFirstToken, type TokenTable } from './backkey';
 import { container } from './container';
 import { Close_All, Confirm_Close } from './dialog';
@@ -44,7 +44,7 @@ const EXIT_TOKENS: TokenTable = [
   [
     'imgviewer',
     async () => {
-      await Run_Action('Img_Viewer_Close()');
+      await Run_Named('Img_Viewer_Close');
       KeyBack_Clear();
     },
   ],
@@ -52,7 +52,7 @@ const EXIT_TOKENS: TokenTable = [
     'chattool',
     async () => {
       if (!toolMenuShown()) return;
-      await Run_Action('Chat_Tool_Close()');
+      await Run_Named('Chat_Tool_Close');
       KeyBack_Clear();
     },
   ],
