@@ -109,7 +109,7 @@ export function setActionTable(actions: ActionTable): void {
   table = actions;
 }
 
-export function hasAction(name: string): boolean {
+function hasAction(name: string): boolean {
   return Object.hasOwn(table, name);
 }
 

@@ -6,7 +6,7 @@ import { Msg } from './msg';
 import { thread } from './thread';
 import { Close_Edit, Close_Pay, Win_Back, Win_Frame_Close } from './win';
 
-export const LOADING_TOAST = '正在处理...';
+const LOADING_TOAST = '正在处理...';
 
 /** Tokens in the order they are tested, each with what the back key does for it. */
 export type TokenTable = ReadonlyArray<readonly [BackToken, () => unknown]>;
@@ -36,7 +36,7 @@ const SHARED_TOKENS: TokenTable = [
 ];
 
 /** The shared back-key handler: the open overlay closes instead of the window. */
-export async function Back_Key(): Promise<void> {
+async function Back_Key(): Promise<void> {
   container().device.setScreenOrientation({ orientation: 'auto_portrait' });
   const tokens = keybackTokens();
   if (tokens === '') Win_Back(0);

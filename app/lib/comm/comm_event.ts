@@ -90,7 +90,7 @@ function showPicture(el: HTMLElement, src: string): void {
 }
 
 /** Applies an effect to this page. */
-export async function applyEffect(effect: EventEffect): Promise<void> {
+async function applyEffect(effect: EventEffect): Promise<void> {
   switch (effect.kind) {
     case 'reload':
       return container().windows.reloadPage();

@@ -10,7 +10,7 @@ function pad(value: number): string {
 }
 
 /** The text of `ms` left in the parts of `format` ("h,m,s"); zero hours and minutes are left out. */
-export function countdownText(ms: number, format: string): string {
+function countdownText(ms: number, format: string): string {
   const values: Record<Unit, number> = {
     h: Math.floor(ms / 3600000),
     m: Math.floor(ms / 60000) % 60,

@@ -10,7 +10,7 @@ import { thread } from './thread';
 import { Remote_Run } from './win';
 import './dialog.css';
 
-export const DIALOG_ERROR = '对不起，发生错误，请重试...';
+const DIALOG_ERROR = '对不起，发生错误，请重试...';
 const CANCEL_LABEL = '取消';
 const MUST_BACKDROP = 'rgba(0,0,0,0.5)';
 /** The tab frames of the shell where a panel may be left open. */

@@ -6,7 +6,7 @@ import { KeyBack_Clear, keybackTokens } from './keyback';
 import { Win_Frame_Close } from './win';
 
 export const EXIT_TOAST = '再按一次退出程序';
-export const HIDE_TOAST = '再按一次回到桌面';
+const HIDE_TOAST = '再按一次回到桌面';
 /** A second press within this time leaves. */
 const EXIT_WITHIN_MS = 1000;
 /** Presses closer than this to the last one show no toast. */

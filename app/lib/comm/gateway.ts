@@ -8,11 +8,11 @@ import { Msg, Msg_Dbug } from './msg';
 import { Storage_Get } from './store';
 import { thread } from './thread';
 
-export const GATEWAY_TIMEOUT_MS = 30000;
+const GATEWAY_TIMEOUT_MS = 30000;
 export const TIMEOUT_TOAST = '对不起，服务器开小差了，请重试...(timeout)';
 
 /** The address a request goes to: server base for relative paths, then "&s_t=" + platform. */
-export function gatewayUrl(address: string): string {
+function gatewayUrl(address: string): string {
   const base = address.startsWith('http') ? address : domain_web + address;
   return `${base}&s_t=${Storage_Get(StoreKeys.system_type) ?? ''}`;
 }

@@ -47,10 +47,10 @@ export function Num_Cur(value: unknown): string | false {
   return (Math.round((number + Number.EPSILON) * 100) / 100).toFixed(2);
 }
 
-export const AMOUNT_MAX = 100000000;
+const AMOUNT_MAX = 100000000;
 
 /** Money typed so far, reduced to digits with at most one "." and two decimals. */
-export function moneyText(raw: string): string {
+function moneyText(raw: string): string {
   const kept = raw
     .replace(/[^\d.]/g, '')
     .replace(/^\./, '')

@@ -3,7 +3,7 @@ import './marker.css';
 
 /** Class of every loading marker, whichever list made it; apart from the loading overlay's. */
 export const MARKER_CLASS = 'comm-marker';
-export const MARKER_TEXT = '努力加载中...';
+const MARKER_TEXT = '努力加载中...';
 const FADE_MS = 800;
 
 let lastStamp = 0;

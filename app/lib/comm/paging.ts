@@ -82,7 +82,7 @@ function keysOf(list: PagedList<unknown>): Keys {
 }
 
 /** The counter of a list, or null when it holds no index (never started). */
-export function listCounter(list: PagedList<unknown>): number | null {
+function listCounter(list: PagedList<unknown>): number | null {
   const raw = Storage_Get(keysOf(list).counter);
   return raw !== null && /^\d+$/.test(raw) ? Number(raw) : null;
 }
