@@ -14,16 +14,16 @@ const SHELL = appPage('html/default/default');
 
 /** Records the device facts every page reads from the store. */
 function Save_Device(): void {
-  const { safeArea, platform } = container().device.facts();
-  const top = Math.round(safeArea.top);
+  const { insets, platform } = container().device.facts();
+  const top = Math.round(insets.top);
   Storage_Set(StoreKeys.safearea_top, top);
   Storage_Set(StoreKeys.safearea_header, top + 44);
-  Storage_Set(StoreKeys.safearea_bottom, Math.round(safeArea.bottom));
+  Storage_Set(StoreKeys.safearea_bottom, Math.round(insets.bottom));
   Storage_Set(StoreKeys.system_type, platform);
 }
 
 function Show_Shell(): void {
-  container().windows.replacePage({ url: SHELL });
+  container().pages.replace({ url: SHELL });
 }
 
 function privacy_agreement(): void {

@@ -24,7 +24,7 @@ const keyback = (page: Page) => debugCall(page, 'store').then((store) => store.k
 async function demoOverShell(): Promise<{ page: Page; demo: Frame; close(): Promise<void> }> {
   const { context, page } = await harness.phone();
   await openShell(page);
-  await debugCall(page, 'openWin', DEMO);
+  await debugCall(page, 'openWindow', DEMO);
   const demo = await pageFrame(page, DEMO.name);
   await expect.poll(() => demo.getByRole('button', { name: 'Confirm_Dialog' }).isVisible()).toBe(true);
   return { page, demo, close: () => context.close() };

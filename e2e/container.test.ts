@@ -133,12 +133,12 @@ describe('windows', () => {
     const { context, page } = await phone();
     const root = await pageAt(page, 'root');
     await run(root, (qhh) => {
-      qhh.windows.openWin({ name: 'a', url: 'html/a.html' });
-      qhh.windows.openWin({ name: 'b', url: '/html/b.html', animation: { type: 'push', duration: 50 } });
+      qhh.windows.open({ name: 'a', url: 'html/a.html' });
+      qhh.windows.open({ name: 'b', url: '/html/b.html', animation: { type: 'push', duration: 50 } });
     });
     await expect.poll(() => names(page)).toEqual(['root', 'a', 'b']);
     const b = await pageAt(page, 'b');
-    await run(b, (qhh) => qhh.windows.openWin({ name: 'a', url: '../html/a.html' }));
+    await run(b, (qhh) => qhh.windows.open({ name: 'a', url: '../html/a.html' }));
     await expect.poll(() => names(page)).toEqual(['root', 'b', 'a']);
     const a = await pageAt(page, 'a');
     // Brought forward without a reload: the same document still answers.
@@ -148,13 +148,13 @@ describe('windows', () => {
       page.$eval(`.win[data-name="${name}"]`, (el) => Number((el as HTMLElement).style.zIndex));
     await expect.poll(async () => (await zOf('a')) > (await zOf('b'))).toBe(true);
 
-    await run(a, (qhh) => qhh.windows.closeWin({ name: 'root' }));
+    await run(a, (qhh) => qhh.windows.close({ name: 'root' }));
     await run(a, (qhh) =>
-      qhh.windows.closeWin({ animation: { type: 'reveal', subType: 'from_left', duration: 60 } }),
+      qhh.windows.close({ animation: { type: 'reveal', direction: 'from_left', duration: 60 } }),
     );
     await expect.poll(() => names(page)).toEqual(['root', 'b']);
     await page.waitForSelector(iframeSelector('a'), { state: 'detached' });
-    await run(b, (qhh) => qhh.windows.closeToWin({ name: 'root' }));
+    await run(b, (qhh) => qhh.windows.closeAbove({ name: 'root' }));
     await expect.poll(() => names(page)).toEqual(['root']);
     await context.close();
   });
@@ -162,7 +162,7 @@ describe('windows', () => {
   it('lets the start page replace itself and reconnect at its new address', async () => {
     const { context, page } = await phone();
     const root = await pageAt(page, 'root');
-    await run(root, (qhh) => qhh.windows.replacePage({ url: 'html/default/default.html' }));
+    await run(root, (qhh) => qhh.pages.replace({ url: 'html/default/default.html' }));
     await expect
       .poll(async () => (await debug<WinInfo[]>(page, 'windows'))[0]?.url)
       .toBe(`${base}/html/default/default.html`);
@@ -170,7 +170,7 @@ describe('windows', () => {
     await expect
       .poll(() => shell.evaluate(() => document.body.textContent))
       .toBe('root  /html/default/default.html');
-    await run(shell, (qhh) => qhh.ui.toast({ msg: '已连接' }));
+    await run(shell, (qhh) => qhh.ui.toast({ text: '已连接' }));
     await expect.poll(() => debug<string[]>(page, 'toasts')).toEqual(['已连接']);
     await context.close();
   });
@@ -181,20 +181,20 @@ describe('frames and groups', () => {
     const { context, page } = await phone();
     const root = await pageAt(page, 'root');
     await run(root, (qhh) => {
-      qhh.windows.openFrame({
+      qhh.frames.open({
         name: 'win_frame',
         url: '/sheet.html',
-        rect: { x: 0, y: 400, w: 390, h: 444 },
+        area: { left: 0, top: 400, width: 390, height: 444 },
       });
-      qhh.windows.openFrameGroup({
+      qhh.groups.open({
         name: 'IndexGroup',
-        rect: { x: 0, y: 0, w: 390, h: 300 },
+        area: { left: 0, top: 0, width: 390, height: 300 },
         frames: ['index', 'bbs_index', 'mall_index', 'my'].map((name) => ({
           name,
           url: `/html/${name}.html?x=1`,
         })),
-        scrollEnabled: true,
-        preload: 1,
+        swipe: true,
+        loadAhead: 1,
         index: 0,
       });
     });
@@ -205,15 +205,13 @@ describe('frames and groups', () => {
     expect(await page.$$(iframeSelector('root', 'my'))).toHaveLength(0);
 
     await run(sheet, (qhh) => {
-      qhh.windows.execScript({ winName: 'root', script: 'Mask_Remove()' });
-      qhh.windows.execScript({ frameName: 'index', script: "Close_All('x')" });
-      qhh.windows.execScript({ winName: 'nowhere', script: 'Lost()' });
-      qhh.windows.setFrameGroupIndex({ name: 'IndexGroup', index: 3 });
+      qhh.pages.run({ window: 'root', action: 'Mask_Remove()' });
+      qhh.pages.run({ frame: 'index', action: "Close_All('x')" });
+      qhh.pages.run({ window: 'nowhere', action: 'Lost()' });
+      qhh.groups.show({ name: 'IndexGroup', index: 3 });
     });
     const my = await pageAt(page, 'root', 'my');
-    await run(sheet, (qhh) =>
-      qhh.windows.execScript({ winName: 'root', frameName: 'my', script: 'My_Detail_Show()' }),
-    );
+    await run(sheet, (qhh) => qhh.pages.run({ window: 'root', frame: 'my', action: 'My_Detail_Show()' }));
     await expect.poll(() => heard(root)).toEqual(['exec:Mask_Remove()', 'group:IndexGroup@3']);
     await expect.poll(() => heard(index)).toEqual(["exec:Close_All('x')"]);
     await expect.poll(() => heard(my)).toEqual(['exec:My_Detail_Show()']);
@@ -235,7 +233,7 @@ describe('frames and groups', () => {
     await run(
       root,
       (qhh, frameUrl) =>
-        qhh.windows.openFrame({ name: 'ad', url: frameUrl, rect: { x: 0, y: 100, w: 390, h: 200 } }),
+        qhh.frames.open({ name: 'ad', url: frameUrl, area: { left: 0, top: 100, width: 390, height: 200 } }),
       outsideUrl,
     );
     const handle = await page.waitForSelector(iframeSelector('root', 'ad'), { state: 'attached' });
@@ -243,7 +241,7 @@ describe('frames and groups', () => {
     if (!foreign) throw new Error('no frame');
     await foreign.waitForFunction(() => Array.isArray((window as unknown as { got?: unknown[] }).got));
     await run(root, (qhh) => {
-      qhh.windows.execScript({ frameName: 'ad', script: 'Steal()' });
+      qhh.pages.run({ frame: 'ad', action: 'Steal()' });
       qhh.broadcast.send({ event: 'Comm_Event', payload: { name: 'login', value: 'secret' } });
     });
     await expect.poll(() => heard(root)).toEqual(['event:login=secret']);
@@ -255,7 +253,11 @@ describe('frames and groups', () => {
     const { context, page } = await phone();
     const root = await pageAt(page, 'root');
     await run(root, (qhh) =>
-      qhh.windows.openFrame({ name: 'news', url: '/news.html', rect: { x: 0, y: 100, w: 390, h: 200 } }),
+      qhh.frames.open({
+        name: 'news',
+        url: '/news.html',
+        area: { left: 0, top: 100, width: 390, height: 200 },
+      }),
     );
     const news = await pageAt(page, 'root', 'news');
     await news.evaluate((to) => setTimeout(() => location.assign(to)), outsideUrl);
@@ -291,21 +293,21 @@ describe('frames and groups', () => {
       await run(
         root,
         (qhh, target) => {
-          const rect = { x: 0, y: 100, w: 390, h: 200 };
+          const area = { left: 0, top: 100, width: 390, height: 200 };
           qhh.store.set({ key: 'login_uid', value: '7' });
-          qhh.windows.openWin({ name: 'ad_win', url: target });
-          qhh.windows.openFrame({ name: 'ad', url: target, rect });
-          qhh.windows.openFrameGroup({
+          qhh.windows.open({ name: 'ad_win', url: target });
+          qhh.frames.open({ name: 'ad', url: target, area });
+          qhh.groups.open({
             name: 'AdGroup',
-            rect,
+            area,
             frames: [{ name: 'ad_group', url: target }],
-            scrollEnabled: false,
-            preload: 1,
+            swipe: false,
+            loadAhead: 1,
             index: 0,
           });
           // Loaded after the calls above were handled, by when any of them would have run.
-          qhh.windows.openFrame({ name: 'after', url: '/after.html', rect });
-          qhh.windows.execScript({ frameName: 'ad', script: 'Steal()' });
+          qhh.frames.open({ name: 'after', url: '/after.html', area });
+          qhh.pages.run({ frame: 'ad', action: 'Steal()' });
           qhh.broadcast.send({ event: 'Comm_Event', payload: { name: 'login', value: 'secret' } });
         },
         url,
@@ -317,8 +319,8 @@ describe('frames and groups', () => {
       await run(
         root,
         (qhh, target) => {
-          qhh.windows.replacePage({ url: target });
-          qhh.ui.toast({ msg: '仍在' });
+          qhh.pages.replace({ url: target });
+          qhh.ui.toast({ text: '仍在' });
         },
         url,
       );
@@ -342,7 +344,7 @@ describe('events', () => {
     const { context, page } = await phone();
     const root = await pageAt(page, 'root');
     await run(root, (qhh) =>
-      qhh.windows.openWin({ name: 'detail', url: '/html/bbs/bbs_detail.html?win_get=1' }),
+      qhh.windows.open({ name: 'detail', url: '/html/bbs/bbs_detail.html?win_get=1' }),
     );
     const detail = await pageAt(page, 'detail');
     await run(detail, (qhh) =>
@@ -356,18 +358,22 @@ describe('events', () => {
     const { context, page } = await phone('', true);
     const root = await pageAt(page, 'root');
     await run(root, (qhh) =>
-      qhh.windows.openWin({ name: 'edit', url: '/html/edit.html', animation: { type: 'none' } }),
+      qhh.windows.open({ name: 'edit', url: '/html/edit.html', animation: { type: 'none' } }),
     );
     const edit = await pageAt(page, 'edit');
     await run(edit, (qhh) =>
-      qhh.windows.openFrame({ name: 'win_frame', url: '/f.html', rect: { x: 0, y: 0, w: 390, h: 100 } }),
+      qhh.frames.open({
+        name: 'win_frame',
+        url: '/f.html',
+        area: { left: 0, top: 0, width: 390, height: 100 },
+      }),
     );
     const sheet = await pageAt(page, 'edit', 'win_frame');
     await page.frameLocator(iframeSelector('edit')).locator('body').press('Escape');
     await page.getByRole('button', { name: '返回' }).click();
     await debug(page, 'pressBack');
     for (const frame of [edit, sheet])
-      await expect.poll(() => heard(frame)).toEqual(['keyback', 'keyback', 'keyback']);
+      await expect.poll(() => heard(frame)).toEqual(['backPress', 'backPress', 'backPress']);
     expect(await heard(root)).toEqual([]);
     await context.close();
   });
@@ -376,7 +382,7 @@ describe('events', () => {
     const { context, page } = await phone();
     const root = await pageAt(page, 'root');
     await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-    await expect.poll(() => heard(root)).toEqual(['keyback']);
+    await expect.poll(() => heard(root)).toEqual(['backPress']);
     expect(page.url()).toBe(`${base}/`);
     await context.close();
   });
@@ -387,8 +393,8 @@ describe('the app', () => {
     const { context, page } = await phone();
     const root = await pageAt(page, 'root');
     await run(root, (qhh) => {
-      qhh.ui.toast({ msg: '请检查网络' });
-      qhh.ui.toast({ msg: '已保存', location: 'bottom', duration: 5000 });
+      qhh.ui.toast({ text: '请检查网络' });
+      qhh.ui.toast({ text: '已保存', position: 'bottom', duration: 5000 });
     });
     await expect.poll(() => debug<string[]>(page, 'toasts')).toEqual(['请检查网络', '已保存']);
     await expect(page.locator('.toasts.bottom .toast').textContent()).resolves.toBe('已保存');
@@ -401,7 +407,7 @@ describe('the app', () => {
     await run(root, (qhh) => {
       qhh.store.set({ key: 'login_uid', value: '7' });
       qhh.prefs.set({ key: 'privacy_agreement', value: 'ok' });
-      qhh.windows.openWin({ name: 'a', url: '/a.html' });
+      qhh.windows.open({ name: 'a', url: '/a.html' });
     });
     await pageAt(page, 'a');
     await run(root, (qhh) => qhh.app.close());
@@ -427,8 +433,8 @@ describe('the app', () => {
     const facts = () => root.evaluate(() => (window as unknown as PageWindow).qhh.device.facts());
     expect(await facts()).toMatchObject({
       platform: 'android',
-      connectionType: 'none',
-      safeArea: { top: 24, bottom: 0 },
+      network: 'none',
+      insets: { top: 24, bottom: 0 },
     });
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
@@ -445,9 +451,9 @@ describe('the app', () => {
       state: { readyState: 0, status: 0, statusText: '', responseText: '' },
     });
     expect(requests.filter((url) => url.includes('/data/'))).toEqual([]);
-    await debug(page, 'setConnection', 'wifi');
-    await expect.poll(() => heard(root)).toEqual(['connection']);
-    expect((await facts()).connectionType).toBe('wifi');
+    await debug(page, 'setNetwork', 'wifi');
+    await expect.poll(() => heard(root)).toEqual(['network']);
+    expect((await facts()).network).toBe('wifi');
     await context.close();
   });
 });

@@ -1,8 +1,11 @@
 import type { BroadcastEvent, BroadcastService } from '../services/broadcast/definitions';
 import type { Unsubscribe } from '../services/common';
 import type { DeviceEvent, DeviceFacts, DeviceService } from '../services/device/definitions';
+import type { FramesService } from '../services/frames/definitions';
+import type { GroupsService } from '../services/groups/definitions';
+import type { PageIdentity, PagesService } from '../services/pages/definitions';
 import type { UiService } from '../services/ui/definitions';
-import type { PageIdentity, WindowsService } from '../services/windows/definitions';
+import type { WindowsService } from '../services/windows/definitions';
 
 /**
  * Messages between a page (an iframe of the host) and the host page.
@@ -31,25 +34,25 @@ type NoOptions = Record<string, never>;
 
 /** Every call a page can make of the host, by "service.method", with its one options object. */
 export interface HostCalls {
-  'windows.openWin': OptionsOf<WindowsService['openWin']>;
-  'windows.closeWin': OptionsOf<WindowsService['closeWin']>;
-  'windows.closeToWin': OptionsOf<WindowsService['closeToWin']>;
-  'windows.openFrame': OptionsOf<WindowsService['openFrame']>;
-  'windows.closeFrame': OptionsOf<WindowsService['closeFrame']>;
-  'windows.openFrameGroup': OptionsOf<WindowsService['openFrameGroup']>;
-  'windows.setFrameGroupIndex': OptionsOf<WindowsService['setFrameGroupIndex']>;
-  'windows.replacePage': OptionsOf<WindowsService['replacePage']>;
-  'windows.reloadPage': NoOptions;
-  'windows.execScript': OptionsOf<WindowsService['execScript']>;
+  'windows.open': OptionsOf<WindowsService['open']>;
+  'windows.close': OptionsOf<WindowsService['close']>;
+  'windows.closeAbove': OptionsOf<WindowsService['closeAbove']>;
+  'frames.open': OptionsOf<FramesService['open']>;
+  'frames.close': OptionsOf<FramesService['close']>;
+  'groups.open': OptionsOf<GroupsService['open']>;
+  'groups.show': OptionsOf<GroupsService['show']>;
+  'pages.replace': OptionsOf<PagesService['replace']>;
+  'pages.reload': NoOptions;
+  'pages.run': OptionsOf<PagesService['run']>;
   'broadcast.send': OptionsOf<BroadcastService['send']>;
   'ui.toast': OptionsOf<UiService['toast']>;
   'ui.alert': OptionsOf<UiService['alert']>;
   'app.close': NoOptions;
   'app.restart': NoOptions;
   'app.toBackground': NoOptions;
-  'device.removeLaunchView': OptionsOf<DeviceService['removeLaunchView']>;
+  'device.hideLaunchScreen': OptionsOf<DeviceService['hideLaunchScreen']>;
   /** The page saw the back key (Escape) while it had the focus. */
-  'device.keyback': NoOptions;
+  'device.backPress': NoOptions;
 }
 
 export type HostMethod = keyof HostCalls;
@@ -62,8 +65,8 @@ export type HostEvent =
   | { kind: 'device'; event: DeviceEvent }
   | { kind: 'facts'; facts: DeviceFacts }
   | { kind: 'broadcast'; event: string; payload: BroadcastEvent }
-  | { kind: 'exec'; script: string }
-  | { kind: 'groupChange'; name: string; index: number };
+  | { kind: 'run'; action: string }
+  | { kind: 'groupShown'; name: string; index: number };
 
 export type HostEventKind = HostEvent['kind'];
 export type HostEventOf<K extends HostEventKind> = Extract<HostEvent, { kind: K }>;
@@ -99,8 +102,8 @@ const EVENT_KINDS: ReadonlySet<string> = new Set<HostEventKind>([
   'device',
   'facts',
   'broadcast',
-  'exec',
-  'groupChange',
+  'run',
+  'groupShown',
 ]);
 
 export function isHostEvent(data: unknown): data is HostEvent {

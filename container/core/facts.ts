@@ -1,13 +1,13 @@
-import type { DeviceFacts, Platform, SafeArea } from '../services/device/definitions';
+import type { DeviceFacts, Insets, Platform } from '../services/device/definitions';
 
-export type FactsChange = Partial<Omit<DeviceFacts, 'safeArea'>> & { safeArea?: Partial<SafeArea> };
+export type FactsChange = Partial<Omit<DeviceFacts, 'insets'>> & { insets?: Partial<Insets> };
 
 /** The phone the container pretends to be unless told otherwise. */
 export const PHONE_WIDTH = 390;
 export const PHONE_HEIGHT = 844;
 
 /** An iPhone with a notch, or an Android phone with a plain status bar. */
-export function defaultSafeArea(platform: Platform): SafeArea {
+export function defaultInsets(platform: Platform): Insets {
   return platform === 'ios'
     ? { top: 47, bottom: 34, left: 0, right: 0 }
     : { top: 24, bottom: 0, left: 0, right: 0 };
@@ -16,13 +16,13 @@ export function defaultSafeArea(platform: Platform): SafeArea {
 export function defaultFacts(platform: Platform = 'ios'): DeviceFacts {
   return {
     platform,
-    safeArea: defaultSafeArea(platform),
-    winWidth: PHONE_WIDTH,
-    winHeight: PHONE_HEIGHT,
-    connectionType: 'wifi',
+    insets: defaultInsets(platform),
+    screenWidth: PHONE_WIDTH,
+    screenHeight: PHONE_HEIGHT,
+    network: 'wifi',
   };
 }
 
 export function mergeFacts(before: DeviceFacts, change: FactsChange): DeviceFacts {
-  return { ...before, ...change, safeArea: { ...before.safeArea, ...change.safeArea } };
+  return { ...before, ...change, insets: { ...before.insets, ...change.insets } };
 }

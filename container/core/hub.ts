@@ -1,13 +1,10 @@
 import type { CallMessage, HostCalls, HostEvent, HostMethod } from '../bridge/protocol';
 import type { DeviceFacts } from '../services/device/definitions';
-import type { ToastLocation } from '../services/ui/definitions';
-import type {
-  Animation,
-  OpenFrameGroupOptions,
-  OpenFrameOptions,
-  OpenWinOptions,
-  PageIdentity,
-} from '../services/windows/definitions';
+import type { OpenFrameOptions } from '../services/frames/definitions';
+import type { OpenGroupOptions } from '../services/groups/definitions';
+import type { PageIdentity } from '../services/pages/definitions';
+import type { ToastPosition } from '../services/ui/definitions';
+import type { Animation, OpenWindowOptions } from '../services/windows/definitions';
 import { type FactsChange, mergeFacts } from './facts';
 import {
   type FrameChange,
@@ -27,9 +24,9 @@ export interface Endpoint {
 }
 
 export interface ToastRequest {
-  msg: string;
+  text: string;
   duration: number;
-  location: ToastLocation;
+  position: ToastPosition;
 }
 
 /**
@@ -37,18 +34,18 @@ export interface ToastRequest {
  * address handed over is already absolute.
  */
 export interface Stage {
-  openWin(options: OpenWinOptions, change: WinChange): void;
+  openWindow(options: OpenWindowOptions, change: WinChange): void;
   /** Top first; the animation is the caller's (none when the app closes or restarts). */
-  closeWins(names: string[], animation?: Animation): void;
-  openFrame(winName: string, options: OpenFrameOptions, change: FrameChange): void;
-  closeFrame(winName: string, name: string): void;
-  openGroup(winName: string, options: OpenFrameGroupOptions): void;
-  showGroupIndex(winName: string, name: string, index: number): void;
+  closeWindows(names: string[], animation?: Animation): void;
+  openFrame(win: string, options: OpenFrameOptions, change: FrameChange): void;
+  closeFrame(win: string, name: string): void;
+  openGroup(win: string, options: OpenGroupOptions): void;
+  showGroup(win: string, name: string, index: number): void;
   /** Loads `url` in the page's frame without a history entry; null reloads it. */
   navigate(key: PageKey, url: string | null): void;
   toast(request: ToastRequest): void;
-  alert(options: { title?: string; msg: string }): void;
-  removeLaunchView(options: { fadeMs: number }): void;
+  alert(options: { title?: string; text: string }): void;
+  hideLaunchScreen(options: { fadeMs: number }): void;
   /** Shows the launch view again before the start page reopens. */
   relaunch(): void;
   appState(state: AppState): void;
@@ -63,8 +60,8 @@ export interface HubOptions {
 }
 
 /** The page a remote run goes to: the caller's window when none is named, its own page when no frame is. */
-export function execTarget(from: PageKey, options: HostCalls['windows.execScript']): PageKey {
-  return { winName: options.winName ?? from.winName, frameName: options.frameName ?? null };
+export function runTarget(from: PageKey, options: HostCalls['pages.run']): PageKey {
+  return { window: options.window ?? from.window, frame: options.frame ?? null };
 }
 
 const TOAST_MS = 2000;
@@ -108,7 +105,7 @@ export class Hub {
   }
 
   start(): void {
-    this.openPage({ winName: ROOT, frameName: null }, this.options.startUrl);
+    this.openPage({ window: ROOT, frame: null }, this.options.startUrl);
   }
 
   windows(): WindowSnapshot[] {
@@ -128,11 +125,11 @@ export class Hub {
     const absolute = this.resolve(null, url);
     if (absolute === null) return;
     // A frame needs its window: it opens at the frame's address, which the frame then covers.
-    if (key.frameName === null || !this.stack.has(key.winName))
-      this.openWin({ name: key.winName, url: absolute });
-    if (key.frameName === null) return;
-    const { winWidth: w, winHeight: h } = this.current;
-    this.openFrame(key, { name: key.frameName, url: absolute, rect: { x: 0, y: 0, w, h } });
+    if (key.frame === null || !this.stack.has(key.window))
+      this.openWindow({ name: key.window, url: absolute });
+    if (key.frame === null) return;
+    const { screenWidth: width, screenHeight: height } = this.current;
+    this.openFrame(key, { name: key.frame, url: absolute, area: { left: 0, top: 0, width, height } });
   }
 
   /** Registers a page that said hello; null when no such page is open. */
@@ -144,7 +141,7 @@ export class Hub {
     // A document that was replaced or closed keeps its session object but can no longer act.
     const live = (): boolean => this.connections.get(id)?.endpoint === endpoint;
     return {
-      identity: { winName: key.winName, frameName: key.frameName, url },
+      identity: { window: key.window, frame: key.frame, url },
       live,
       call: (message) => {
         if (live()) this.dispatch(key, message);
@@ -164,7 +161,7 @@ export class Hub {
   pressBack(): void {
     const front = this.stack.front();
     if (this.state !== 'running' || front === null) return;
-    for (const key of this.stack.pagesOf(front)) this.send(key, { kind: 'device', event: 'keyback' });
+    for (const key of this.stack.pagesOf(front)) this.send(key, { kind: 'device', event: 'backPress' });
   }
 
   /** The host document was hidden or shown again. */
@@ -184,64 +181,63 @@ export class Hub {
     this.current = mergeFacts(before, change);
     this.stage.facts(this.current);
     this.sendAll({ kind: 'facts', facts: this.current });
-    if (before.connectionType !== this.current.connectionType)
-      this.sendAll({ kind: 'device', event: 'connection' });
+    if (before.network !== this.current.network) this.sendAll({ kind: 'device', event: 'network' });
   }
 
   /** The user swiped a group to another frame. */
-  groupShown(winName: string, name: string, index: number): void {
-    const owner = this.stack.showGroupIndex(winName, name, index);
-    if (owner) this.send(owner, { kind: 'groupChange', name, index });
+  groupShown(win: string, name: string, index: number): void {
+    const owner = this.stack.showGroupIndex(win, name, index);
+    if (owner) this.send(owner, { kind: 'groupShown', name, index });
   }
 
   private readonly handlers: Handlers = {
-    'windows.openWin': (from, options) => {
+    'windows.open': (from, options) => {
       const url = this.resolve(from, options.url);
-      if (url !== null) this.openWin({ ...options, url });
+      if (url !== null) this.openWindow({ ...options, url });
     },
-    'windows.closeWin': (from, options) =>
-      this.closeWins(this.stack.close(options.name ?? from.winName), options.animation),
-    'windows.closeToWin': (_from, options) =>
-      this.closeWins(this.stack.closeAbove(options.name), options.animation),
-    'windows.openFrame': (from, options) => {
+    'windows.close': (from, options) =>
+      this.closeWindows(this.stack.close(options.name ?? from.window), options.animation),
+    'windows.closeAbove': (_from, options) =>
+      this.closeWindows(this.stack.closeAbove(options.name), options.animation),
+    'frames.open': (from, options) => {
       const url = this.resolve(from, options.url);
       if (url !== null) this.openFrame(from, { ...options, url });
     },
-    'windows.closeFrame': (from, options) => {
-      if (!this.stack.closeFrame(from.winName, options.name)) return;
+    'frames.close': (from, options) => {
+      if (!this.stack.closeFrame(from.window, options.name)) return;
       this.prune();
-      this.stage.closeFrame(from.winName, options.name);
+      this.stage.closeFrame(from.window, options.name);
     },
-    'windows.openFrameGroup': (from, options) => this.openGroup(from, options),
-    'windows.setFrameGroupIndex': (from, options) => {
-      const owner = this.stack.showGroupIndex(from.winName, options.name, options.index);
+    'groups.open': (from, options) => this.openGroup(from, options),
+    'groups.show': (from, options) => {
+      const owner = this.stack.showGroupIndex(from.window, options.name, options.index);
       if (!owner) return;
-      this.stage.showGroupIndex(from.winName, options.name, options.index);
-      this.send(owner, { kind: 'groupChange', name: options.name, index: options.index });
+      this.stage.showGroup(from.window, options.name, options.index);
+      this.send(owner, { kind: 'groupShown', name: options.name, index: options.index });
     },
-    'windows.replacePage': (from, options) => {
+    'pages.replace': (from, options) => {
       const url = this.resolve(from, options.url);
       if (url === null) return;
       this.stack.setUrl(from, url);
       this.forget(from);
       this.stage.navigate(from, url);
     },
-    'windows.reloadPage': (from) => {
+    'pages.reload': (from) => {
       this.forget(from);
       this.stage.navigate(from, null);
     },
-    'windows.execScript': (from, options) => {
-      const key = execTarget(from, options);
-      if (this.stack.url(key) !== null) this.deliver(key, { kind: 'exec', script: options.script });
+    'pages.run': (from, options) => {
+      const key = runTarget(from, options);
+      if (this.stack.url(key) !== null) this.deliver(key, { kind: 'run', action: options.action });
     },
     // Next task, so a sender hears its own broadcast only after its current work.
     'broadcast.send': (_from, options) =>
       setTimeout(() => this.sendAll({ kind: 'broadcast', event: options.event, payload: options.payload })),
     'ui.toast': (_from, options) =>
       this.stage.toast({
-        msg: options.msg,
+        text: options.text,
         duration: options.duration ?? TOAST_MS,
-        location: options.location ?? 'middle',
+        position: options.position ?? 'middle',
       }),
     'ui.alert': (_from, options) => this.stage.alert(options),
     'app.close': () => this.closeApp(),
@@ -251,8 +247,8 @@ export class Hub {
       this.setState('background');
       this.sendAll({ kind: 'device', event: 'pause' });
     },
-    'device.removeLaunchView': (_from, options) => this.stage.removeLaunchView(options),
-    'device.keyback': () => this.pressBack(),
+    'device.hideLaunchScreen': (_from, options) => this.stage.hideLaunchScreen(options),
+    'device.backPress': () => this.pressBack(),
   };
 
   private dispatch(from: PageKey, message: CallMessage): void {
@@ -261,21 +257,21 @@ export class Hub {
     handler(from, message.options ?? {});
   }
 
-  private openWin(options: OpenWinOptions): void {
+  private openWindow(options: OpenWindowOptions): void {
     const change = this.stack.open(options.name, options.url);
-    if (change === 'reloaded') this.forget({ winName: options.name, frameName: null });
-    this.stage.openWin(options, change);
+    if (change === 'reloaded') this.forget({ window: options.name, frame: null });
+    this.stage.openWindow(options, change);
   }
 
   private openFrame(from: PageKey, options: OpenFrameOptions): void {
-    const change = this.stack.openFrame(from.winName, options.name, options.url);
+    const change = this.stack.openFrame(from.window, options.name, options.url);
     if (change === null) return;
-    if (change === 'replaced') this.forget({ winName: from.winName, frameName: options.name });
-    this.stage.openFrame(from.winName, options, change);
+    if (change === 'replaced') this.forget({ window: from.window, frame: options.name });
+    this.stage.openFrame(from.window, options, change);
   }
 
   /** A group with any address that is not a web page is not opened at all, so its indexes stay as asked. */
-  private openGroup(from: PageKey, options: OpenFrameGroupOptions): void {
+  private openGroup(from: PageKey, options: OpenGroupOptions): void {
     const frames = options.frames.flatMap((frame) => {
       const url = this.resolve(from, frame.url);
       return url === null ? [] : [{ ...frame, url }];
@@ -289,23 +285,23 @@ export class Hub {
     // The stage draws the group anew: pages of the old one are gone even where a name comes back.
     for (const key of replaced) this.forget(key);
     this.prune();
-    this.stage.openGroup(from.winName, resolved);
+    this.stage.openGroup(from.window, resolved);
   }
 
-  private closeWins(names: string[], animation?: Animation): void {
+  private closeWindows(names: string[], animation?: Animation): void {
     if (names.length === 0) return;
     this.prune();
-    this.stage.closeWins(names, animation);
+    this.stage.closeWindows(names, animation);
   }
 
   private closeApp(): void {
-    this.closeWins(this.stack.clear());
+    this.closeWindows(this.stack.clear());
     this.setState('closed');
   }
 
   /** Starts again on the start page; the store and preferences stay. */
   restart(): void {
-    this.closeWins(this.stack.clear());
+    this.closeWindows(this.stack.clear());
     this.setState('running');
     this.stage.relaunch();
     this.start();

@@ -1,7 +1,7 @@
 /** Where a page lives: its window, and its frame (null for the window's own page). */
 export interface PageKey {
-  winName: string;
-  frameName: string | null;
+  window: string;
+  frame: string | null;
 }
 
 export interface FrameSnapshot {
@@ -41,7 +41,7 @@ export type WinChange = 'opened' | 'raised' | 'reloaded';
 export type FrameChange = 'opened' | 'replaced' | 'unchanged';
 
 export function pageId(key: PageKey): string {
-  return `${key.winName}\n${key.frameName ?? ''}`;
+  return `${key.window}\n${key.frame ?? ''}`;
 }
 
 /** The named windows in opening order, with their frames and frame groups. Knows nothing of the DOM. */
@@ -105,8 +105,8 @@ export class WindowStack {
     return names;
   }
 
-  openFrame(winName: string, name: string, url: string): FrameChange | null {
-    const win = this.find(winName);
+  openFrame(windowName: string, name: string, url: string): FrameChange | null {
+    const win = this.find(windowName);
     if (!win) return null;
     const frame = win.frames.find((other) => other.name === name);
     if (!frame) {
@@ -118,8 +118,8 @@ export class WindowStack {
     return 'replaced';
   }
 
-  closeFrame(winName: string, name: string): boolean {
-    const win = this.find(winName);
+  closeFrame(windowName: string, name: string): boolean {
+    const win = this.find(windowName);
     if (!win?.frames.some((frame) => frame.name === name)) return false;
     win.frames = win.frames.filter((frame) => frame.name !== name);
     return true;
@@ -130,19 +130,19 @@ export class WindowStack {
    * group replaced (none for a new name), or null when the window is not open.
    */
   openGroup(owner: PageKey, group: GroupSnapshot): PageKey[] | null {
-    const win = this.find(owner.winName);
+    const win = this.find(owner.window);
     if (!win) return null;
     const replaced = win.groups.find((other) => other.name === group.name);
     win.groups = [
       ...win.groups.filter((other) => other !== replaced),
       { ...group, frames: group.frames.map(copyFrame), owner },
     ];
-    return (replaced?.frames ?? []).map((frame) => ({ winName: win.name, frameName: frame.name }));
+    return (replaced?.frames ?? []).map((frame) => ({ window: win.name, frame: frame.name }));
   }
 
   /** Shows frame `index` of a group; the owner to tell, or null when nothing changed. */
-  showGroupIndex(winName: string, name: string, index: number): PageKey | null {
-    const group = this.find(winName)?.groups.find((other) => other.name === name);
+  showGroupIndex(windowName: string, name: string, index: number): PageKey | null {
+    const group = this.find(windowName)?.groups.find((other) => other.name === name);
     if (!group || index < 0 || index >= group.frames.length || group.index === index) return null;
     group.index = index;
     return group.owner;
@@ -161,11 +161,14 @@ export class WindowStack {
   }
 
   /** A window's page, its frames and the frames of its groups. */
-  pagesOf(winName: string): PageKey[] {
-    const win = this.find(winName);
+  pagesOf(windowName: string): PageKey[] {
+    const win = this.find(windowName);
     if (!win) return [];
     const framed = [...win.frames, ...win.groups.flatMap((group) => group.frames)];
-    return [{ winName, frameName: null }, ...framed.map((frame) => ({ winName, frameName: frame.name }))];
+    return [
+      { window: windowName, frame: null },
+      ...framed.map((frame) => ({ window: windowName, frame: frame.name })),
+    ];
   }
 
   allPages(): PageKey[] {
@@ -177,11 +180,11 @@ export class WindowStack {
   }
 
   private slot(key: PageKey): { url: string } | undefined {
-    const win = this.find(key.winName);
-    if (!win || key.frameName === null) return win;
+    const win = this.find(key.window);
+    if (!win || key.frame === null) return win;
     return (
-      win.frames.find((frame) => frame.name === key.frameName) ??
-      win.groups.flatMap((group) => group.frames).find((frame) => frame.name === key.frameName)
+      win.frames.find((frame) => frame.name === key.frame) ??
+      win.groups.flatMap((group) => group.frames).find((frame) => frame.name === key.frame)
     );
   }
 }

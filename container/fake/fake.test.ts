@@ -11,52 +11,56 @@ function names(world: FakeWorld): string[] {
 /** Records what reaches a page, in order. */
 function listen(page: Container): string[] {
   const heard: string[] = [];
-  page.windows.onExecScript((script) => heard.push(`exec:${script}`));
+  page.pages.onRun((script) => heard.push(`exec:${script}`));
   page.broadcast.listen({ event: 'Comm_Event' }, (payload) =>
     heard.push(`event:${payload.name}=${payload.value}`),
   );
-  page.device.addListener({ event: 'keyback' }, () => heard.push('keyback'));
-  page.windows.onFrameGroupChange((change) => heard.push(`group:${change.name}@${change.index}`));
+  page.device.listen({ event: 'backPress' }, () => heard.push('backPress'));
+  page.groups.onShown((change) => heard.push(`group:${change.name}@${change.index}`));
   return heard;
 }
 
 function rootPage(world: FakeWorld): Container {
-  return world.page({ winName: 'root', url: '/html/default/default.html' });
+  return world.page({ window: 'root', url: '/html/default/default.html' });
 }
 
 describe('window stack', () => {
   it('opens in order, brings an open name forward and reloads it only when its address changed', () => {
     const world = createFakeContainer();
     const root = rootPage(world);
-    root.windows.openWin({ name: 'a', url: '/html/a.html' });
-    root.windows.openWin({ name: 'b', url: '/html/b.html' });
+    root.windows.open({ name: 'a', url: '/html/a.html' });
+    root.windows.open({ name: 'b', url: '/html/b.html' });
     expect(names(world)).toEqual(['root', 'a', 'b']);
 
-    root.windows.openWin({ name: 'a', url: '/html/a.html' });
+    root.windows.open({ name: 'a', url: '/html/a.html' });
     expect(names(world)).toEqual(['root', 'b', 'a']);
 
-    const a = world.page({ winName: 'a', url: '' });
+    const a = world.page({ window: 'a', url: '' });
     const heard = listen(a);
-    root.windows.openWin({ name: 'a', url: '/html/a.html?win_get=2' });
+    root.windows.open({ name: 'a', url: '/html/a.html?win_get=2' });
     expect(world.windows().at(-1)?.url).toBe(`${ORIGIN}/html/a.html?win_get=2`);
     // The old document is gone: it neither hears nor acts any more.
-    root.windows.execScript({ winName: 'a', script: 'Go()' });
-    a.windows.openWin({ name: 'c', url: '/c.html' });
+    root.pages.run({ window: 'a', action: 'Go()' });
+    a.windows.open({ name: 'c', url: '/c.html' });
     expect(heard).toEqual([]);
     expect(names(world)).toEqual(['root', 'b', 'a']);
   });
 
   it('resolves relative addresses against the calling page, frames included', () => {
     const world = createFakeContainer();
-    const user = world.page({ winName: 'user', url: '/html/user/index.html' });
-    user.windows.openWin({ name: 'detail', url: '../bbs/bbs_detail.html?win_get=7' });
-    user.windows.openFrame({ name: 'win_frame', url: 'sheet.html', rect: { x: 0, y: 91, w: 390, h: 500 } });
+    const user = world.page({ window: 'user', url: '/html/user/index.html' });
+    user.windows.open({ name: 'detail', url: '../bbs/bbs_detail.html?win_get=7' });
+    user.frames.open({
+      name: 'win_frame',
+      url: 'sheet.html',
+      area: { left: 0, top: 91, width: 390, height: 500 },
+    });
     const [, userWin, detail] = world.windows();
     expect(detail?.url).toBe(`${ORIGIN}/html/bbs/bbs_detail.html?win_get=7`);
     expect(userWin?.frames).toEqual([{ name: 'win_frame', url: `${ORIGIN}/html/user/sheet.html` }]);
-    expect(user.windows.self()).toEqual({
-      winName: 'user',
-      frameName: null,
+    expect(user.pages.self()).toEqual({
+      window: 'user',
+      frame: null,
       url: `${ORIGIN}/html/user/index.html`,
     });
   });
@@ -70,53 +74,53 @@ describe('window stack', () => {
     const world = createFakeContainer();
     const root = rootPage(world);
     const before = world.windows();
-    root.windows.openWin({ name: 'ad', url });
-    root.windows.openFrame({ name: 'ad', url, rect: { x: 0, y: 0, w: 1, h: 1 } });
-    root.windows.openFrameGroup({
+    root.windows.open({ name: 'ad', url });
+    root.frames.open({ name: 'ad', url, area: { left: 0, top: 0, width: 1, height: 1 } });
+    root.groups.open({
       name: 'G',
-      rect: { x: 0, y: 0, w: 1, h: 1 },
+      area: { left: 0, top: 0, width: 1, height: 1 },
       frames: [
         { name: 'g_web', url: '/g.html' },
         { name: 'g_ad', url },
       ],
-      scrollEnabled: false,
-      preload: 1,
+      swipe: false,
+      loadAhead: 1,
       index: 0,
     });
-    root.windows.replacePage({ url });
+    root.pages.replace({ url });
     expect(world.windows()).toEqual(before);
     expect(world.navigations()).toEqual([]);
   });
 
   it.each([
-    ['closeWin without a name closes the caller', (p: Container) => p.windows.closeWin({}), ['root', 'a']],
-    ['root is never closed', (p: Container) => p.windows.closeWin({ name: 'root' }), ['root', 'a', 'b']],
-    ['closeToWin root closes all above', (p: Container) => p.windows.closeToWin({ name: 'root' }), ['root']],
+    ['closeWin without a name closes the caller', (p: Container) => p.windows.close({}), ['root', 'a']],
+    ['root is never closed', (p: Container) => p.windows.close({ name: 'root' }), ['root', 'a', 'b']],
+    ['closeToWin root closes all above', (p: Container) => p.windows.closeAbove({ name: 'root' }), ['root']],
     [
       'closeToWin of a closed name does nothing',
-      (p: Container) => p.windows.closeToWin({ name: 'x' }),
+      (p: Container) => p.windows.closeAbove({ name: 'x' }),
       ['root', 'a', 'b'],
     ],
   ])('%s', (_case, act, expected) => {
     const world = createFakeContainer();
     const root = rootPage(world);
-    root.windows.openWin({ name: 'a', url: '/a.html' });
-    root.windows.openWin({ name: 'b', url: '/b.html' });
-    act(world.page({ winName: 'b', url: '' }));
+    root.windows.open({ name: 'a', url: '/a.html' });
+    root.windows.open({ name: 'b', url: '/b.html' });
+    act(world.page({ window: 'b', url: '' }));
     expect(names(world)).toEqual(expected);
   });
 
   it('closing a window closes its frames and groups, so remote runs to them do nothing', () => {
     const world = createFakeContainer();
     const root = rootPage(world);
-    root.windows.openWin({ name: 'a', url: '/a.html' });
-    const a = world.page({ winName: 'a', url: '' });
-    a.windows.openFrame({ name: 'f', url: '/f.html', rect: { x: 0, y: 0, w: 10, h: 10 } });
-    const frame = world.page({ winName: 'a', frameName: 'f', url: '' });
+    root.windows.open({ name: 'a', url: '/a.html' });
+    const a = world.page({ window: 'a', url: '' });
+    a.frames.open({ name: 'f', url: '/f.html', area: { left: 0, top: 0, width: 10, height: 10 } });
+    const frame = world.page({ window: 'a', frame: 'f', url: '' });
     const heard = listen(frame);
-    root.windows.closeWin({ name: 'a' });
-    root.windows.openWin({ name: 'a', url: '/a.html' });
-    root.windows.execScript({ winName: 'a', frameName: 'f', script: 'Late()' });
+    root.windows.close({ name: 'a' });
+    root.windows.open({ name: 'a', url: '/a.html' });
+    root.pages.run({ window: 'a', frame: 'f', action: 'Late()' });
     expect(world.windows().at(-1)).toEqual({ name: 'a', url: `${ORIGIN}/a.html`, frames: [], groups: [] });
     expect(heard).toEqual([]);
   });
@@ -125,45 +129,49 @@ describe('window stack', () => {
 describe('remote runs', () => {
   function withGroup(world: FakeWorld): Container {
     const root = rootPage(world);
-    root.windows.openFrame({ name: 'win_frame', url: '/sheet.html', rect: { x: 0, y: 0, w: 1, h: 1 } });
-    root.windows.openFrameGroup({
+    root.frames.open({
+      name: 'win_frame',
+      url: '/sheet.html',
+      area: { left: 0, top: 0, width: 1, height: 1 },
+    });
+    root.groups.open({
       name: 'IndexGroup',
-      rect: { x: 0, y: 0, w: 390, h: 760 },
+      area: { left: 0, top: 0, width: 390, height: 760 },
       frames: ['index', 'bbs_index', 'mall_index', 'my'].map((name) => ({ name, url: `/${name}.html` })),
-      scrollEnabled: false,
-      preload: 5,
+      swipe: false,
+      loadAhead: 5,
       index: 0,
     });
     return root;
   }
 
   it.each([
-    ['the window page', { winName: 'root' }, null],
+    ['the window page', { window: 'root' }, null],
     ['the caller window when none is named', {}, null],
-    ['a frame', { winName: 'root', frameName: 'win_frame' }, 'win_frame'],
-    ['a frame of a group', { winName: 'root', frameName: 'my' }, 'my'],
-  ])('reach %s', (_case, target, frameName) => {
+    ['a frame', { window: 'root', frame: 'win_frame' }, 'win_frame'],
+    ['a frame of a group', { window: 'root', frame: 'my' }, 'my'],
+  ])('reach %s', (_case, target, frame) => {
     const world = createFakeContainer();
     const root = withGroup(world);
     const hearers = [null, 'win_frame', 'my'].map((name) => ({
       name,
-      heard: name === null ? listen(root) : listen(world.page({ winName: 'root', frameName: name, url: '' })),
+      heard: name === null ? listen(root) : listen(world.page({ window: 'root', frame: name, url: '' })),
     }));
-    const sender = world.page({ winName: 'root', frameName: 'index', url: '' });
-    sender.windows.execScript({ ...target, script: "My_Detail_Show('1')" });
+    const sender = world.page({ window: 'root', frame: 'index', url: '' });
+    sender.pages.run({ ...target, action: "My_Detail_Show('1')" });
     for (const { name, heard } of hearers)
-      expect(heard).toEqual(name === frameName ? ["exec:My_Detail_Show('1')"] : []);
+      expect(heard).toEqual(name === frame ? ["exec:My_Detail_Show('1')"] : []);
   });
 
   it('wait for a page that is open but still loading, and are dropped for pages not open', () => {
     const world = createFakeContainer();
     const root = rootPage(world);
-    root.windows.openWin({ name: 'detail', url: '/detail.html' });
-    root.windows.execScript({ winName: 'detail', script: 'First()' });
-    root.windows.execScript({ winName: 'nowhere', script: 'Lost()' });
-    root.windows.execScript({ winName: 'detail', frameName: 'nope', script: 'Lost()' });
-    const detail = world.page({ winName: 'detail', url: '' });
-    root.windows.execScript({ winName: 'detail', script: 'Second()' });
+    root.windows.open({ name: 'detail', url: '/detail.html' });
+    root.pages.run({ window: 'detail', action: 'First()' });
+    root.pages.run({ window: 'nowhere', action: 'Lost()' });
+    root.pages.run({ window: 'detail', frame: 'nope', action: 'Lost()' });
+    const detail = world.page({ window: 'detail', url: '' });
+    root.pages.run({ window: 'detail', action: 'Second()' });
     expect(listen(detail)).toEqual(['exec:First()', 'exec:Second()']);
     expect(names(world)).toEqual(['root', 'detail']);
   });
@@ -172,20 +180,20 @@ describe('remote runs', () => {
     const world = createFakeContainer();
     const root = rootPage(world);
     const group = (url: string) =>
-      root.windows.openFrameGroup({
+      root.groups.open({
         name: 'G',
-        rect: { x: 0, y: 0, w: 390, h: 700 },
+        area: { left: 0, top: 0, width: 390, height: 700 },
         frames: [{ name: 'list', url }],
-        scrollEnabled: false,
-        preload: 0,
+        swipe: false,
+        loadAhead: 0,
         index: 0,
       });
     group('/list.html');
-    const old = listen(world.page({ winName: 'root', frameName: 'list', url: '' }));
+    const old = listen(world.page({ window: 'root', frame: 'list', url: '' }));
     // The same address too: the group is drawn anew either way.
     for (const url of ['/list.html', '/list.html?fg_page=1']) group(url);
-    root.windows.execScript({ frameName: 'list', script: 'Refresh()' });
-    const fresh = listen(world.page({ winName: 'root', frameName: 'list', url: '' }));
+    root.pages.run({ frame: 'list', action: 'Refresh()' });
+    const fresh = listen(world.page({ window: 'root', frame: 'list', url: '' }));
     expect([old, fresh]).toEqual([[], ['exec:Refresh()']]);
     expect(world.windows()[0]?.groups).toEqual([
       { name: 'G', index: 0, frames: [{ name: 'list', url: `${ORIGIN}/list.html?fg_page=1` }] },
@@ -195,10 +203,9 @@ describe('remote runs', () => {
   it('wait for a listener, the newest hundred of them when a page never listens', () => {
     const world = createFakeContainer();
     const root = rootPage(world);
-    root.windows.openWin({ name: 'detail', url: '/detail.html' });
-    const detail = world.page({ winName: 'detail', url: '' });
-    for (let run = 0; run < 150; run += 1)
-      root.windows.execScript({ winName: 'detail', script: `Run(${run})` });
+    root.windows.open({ name: 'detail', url: '/detail.html' });
+    const detail = world.page({ window: 'detail', url: '' });
+    for (let run = 0; run < 150; run += 1) root.pages.run({ window: 'detail', action: `Run(${run})` });
     const heard = listen(detail);
     expect([heard.length, heard[0], heard.at(-1)]).toEqual([100, 'exec:Run(50)', 'exec:Run(149)']);
   });
@@ -206,13 +213,13 @@ describe('remote runs', () => {
   it('are recorded as asked, the caller window filled in, but not from a document that is gone', () => {
     const world = createFakeContainer();
     const root = rootPage(world);
-    root.windows.execScript({ script: 'Here()' });
-    root.windows.execScript({ winName: 'nowhere', frameName: 'f', script: 'Lost()' });
-    root.windows.reloadPage();
-    root.windows.execScript({ script: 'Late()' });
+    root.pages.run({ action: 'Here()' });
+    root.pages.run({ window: 'nowhere', frame: 'f', action: 'Lost()' });
+    root.pages.reload();
+    root.pages.run({ action: 'Late()' });
     expect(world.remoteRuns()).toEqual([
-      { winName: 'root', frameName: null, script: 'Here()' },
-      { winName: 'nowhere', frameName: 'f', script: 'Lost()' },
+      { window: 'root', frame: null, action: 'Here()' },
+      { window: 'nowhere', frame: 'f', action: 'Lost()' },
     ]);
   });
 });
@@ -221,7 +228,7 @@ describe('broadcast', () => {
   it('reaches every listening page, the sender included, only after the current task', async () => {
     const world = createFakeContainer();
     const root = rootPage(world);
-    const other = world.page({ winName: 'detail', url: '/detail.html' });
+    const other = world.page({ window: 'detail', url: '/detail.html' });
     const rootHeard = listen(root);
     const otherHeard = listen(other);
     other.broadcast.listen({ event: 'other_event' }, () => otherHeard.push('wrong event'));
@@ -238,35 +245,35 @@ describe('device', () => {
     const world = createFakeContainer();
     const root = rootPage(world);
     const rootHeard = listen(root);
-    root.windows.openWin({ name: 'a', url: '/a.html' });
-    const a = world.page({ winName: 'a', url: '' });
-    a.windows.openFrame({ name: 'win_frame', url: '/f.html', rect: { x: 0, y: 0, w: 1, h: 1 } });
+    root.windows.open({ name: 'a', url: '/a.html' });
+    const a = world.page({ window: 'a', url: '' });
+    a.frames.open({ name: 'win_frame', url: '/f.html', area: { left: 0, top: 0, width: 1, height: 1 } });
     const aHeard = listen(a);
-    const frameHeard = listen(world.page({ winName: 'a', frameName: 'win_frame', url: '' }));
+    const frameHeard = listen(world.page({ window: 'a', frame: 'win_frame', url: '' }));
     world.pressBack();
-    expect([rootHeard, aHeard, frameHeard]).toEqual([[], ['keyback'], ['keyback']]);
+    expect([rootHeard, aHeard, frameHeard]).toEqual([[], ['backPress'], ['backPress']]);
   });
 
   it('keeps facts current and reports a change of connection', () => {
-    const world = createFakeContainer({ facts: { platform: 'android', safeArea: { top: 30 } } });
+    const world = createFakeContainer({ facts: { platform: 'android', insets: { top: 30 } } });
     const page = rootPage(world);
-    expect(page.device.facts().safeArea).toEqual({ top: 30, bottom: 0, left: 0, right: 0 });
+    expect(page.device.facts().insets).toEqual({ top: 30, bottom: 0, left: 0, right: 0 });
     const changes = vi.fn();
-    page.device.addListener({ event: 'connection' }, changes);
-    world.setFacts({ winHeight: 700 });
-    world.setFacts({ connectionType: 'none' });
+    page.device.listen({ event: 'network' }, changes);
+    world.setFacts({ screenHeight: 700 });
+    world.setFacts({ network: 'none' });
     expect(changes).toHaveBeenCalledTimes(1);
     expect(page.device.facts()).toMatchObject({
       platform: 'android',
-      winHeight: 700,
-      connectionType: 'none',
+      screenHeight: 700,
+      network: 'none',
     });
   });
 
   it('reports a scroll to the bottom only when the world scrolls, until the page stops watching', () => {
     const world = createFakeContainer();
     const heard = vi.fn();
-    const stop = rootPage(world).device.watchScrollBottom({ threshold: 300 }, heard);
+    const stop = rootPage(world).device.watchScrollEnd({ distance: 300 }, heard);
     // The test document has no layout: its own scroll events say nothing.
     window.dispatchEvent(new Event('scroll'));
     world.scrollToBottom();
@@ -281,16 +288,16 @@ describe('frame groups', () => {
     const world = createFakeContainer();
     const root = rootPage(world);
     const heard = listen(root);
-    root.windows.openFrameGroup({
+    root.groups.open({
       name: 'G',
-      rect: { x: 0, y: 0, w: 390, h: 700 },
+      area: { left: 0, top: 0, width: 390, height: 700 },
       frames: [0, 1, 2].map((index) => ({ name: `G_${index}`, url: `/list.html?x=1&fg_page=${index}` })),
-      scrollEnabled: true,
-      preload: 0,
+      swipe: true,
+      loadAhead: 0,
       index: 0,
     });
-    const inFrame = listen(world.page({ winName: 'root', frameName: 'G_0', url: '' }));
-    for (const index of [2, 2, 5, 0]) root.windows.setFrameGroupIndex({ name: 'G', index });
+    const inFrame = listen(world.page({ window: 'root', frame: 'G_0', url: '' }));
+    for (const index of [2, 2, 5, 0]) root.groups.show({ name: 'G', index });
     expect(world.windows()[0]?.groups[0]?.index).toBe(0);
     expect(heard).toEqual(['group:G@2', 'group:G@0']);
     expect(inFrame).toEqual([]);
@@ -308,7 +315,7 @@ describe('http', () => {
     const request = { url: '/data/x.php?t=a', method: 'POST', form: { data: '1' }, timeoutMs: 10 };
     expect((await page.http.request(request)).state.responseText).toBe('{"status":"9999"}');
     expect(handler).toHaveBeenCalledWith(request);
-    world.setFacts({ connectionType: 'none' });
+    world.setFacts({ network: 'none' });
     expect(await page.http.request(request)).toEqual({
       kind: 'error',
       state: { readyState: 0, status: 0, statusText: '', responseText: '' },
@@ -321,14 +328,14 @@ describe('the app', () => {
   it('records toasts with their defaults and alerts', () => {
     const world = createFakeContainer();
     const page = rootPage(world);
-    page.ui.toast({ msg: '请检查网络' });
-    page.ui.toast({ msg: 'b', duration: 500, location: 'top' });
-    page.ui.alert({ msg: 'debug' });
+    page.ui.toast({ text: '请检查网络' });
+    page.ui.toast({ text: 'b', duration: 500, position: 'top' });
+    page.ui.alert({ text: 'debug' });
     expect(world.toasts()).toEqual([
-      { msg: '请检查网络', duration: 2000, location: 'middle' },
-      { msg: 'b', duration: 500, location: 'top' },
+      { text: '请检查网络', duration: 2000, position: 'middle' },
+      { text: 'b', duration: 500, position: 'top' },
     ]);
-    expect(world.alerts()).toEqual([{ msg: 'debug' }]);
+    expect(world.alerts()).toEqual([{ text: 'debug' }]);
   });
 
   it('closes, restarts on the start page with the store kept, and old pages can no longer act', () => {
@@ -336,14 +343,14 @@ describe('the app', () => {
     const root = rootPage(world);
     root.store.set({ key: 'login_uid', value: '5' });
     root.prefs.set({ key: 'privacy_agreement', value: 'ok' });
-    root.device.removeLaunchView({ fadeMs: 500 });
-    root.windows.openWin({ name: 'a', url: '/a.html' });
+    root.device.hideLaunchScreen({ fadeMs: 500 });
+    root.windows.open({ name: 'a', url: '/a.html' });
     root.app.close();
     expect([world.appState(), world.windows()]).toEqual(['closed', []]);
 
     root.app.restart();
     expect(world.windows()).toEqual([]);
-    world.page({ winName: 'a', url: '/a.html' }).app.restart();
+    world.page({ window: 'a', url: '/a.html' }).app.restart();
     expect(world.windows()).toEqual([
       { name: 'root', url: `${ORIGIN}/privacy.html`, frames: [], groups: [] },
     ]);
@@ -355,8 +362,7 @@ describe('the app', () => {
     const world = createFakeContainer();
     const page = rootPage(world);
     const heard: string[] = [];
-    for (const event of ['pause', 'resume'] as const)
-      page.device.addListener({ event }, () => heard.push(event));
+    for (const event of ['pause', 'resume'] as const) page.device.listen({ event }, () => heard.push(event));
     page.app.toBackground();
     world.pressBack();
     expect(world.appState()).toBe('background');
@@ -367,17 +373,17 @@ describe('the app', () => {
 
   it('lets a page replace or reload itself and records it; the old document loses its connection', () => {
     const world = createFakeContainer();
-    const start = world.page({ winName: 'root', url: '/privacy.html' });
-    start.windows.replacePage({ url: 'html/default/default.html' });
-    start.ui.toast({ msg: 'from the old document' });
+    const start = world.page({ window: 'root', url: '/privacy.html' });
+    start.pages.replace({ url: 'html/default/default.html' });
+    start.ui.toast({ text: 'from the old document' });
     expect(world.windows()[0]?.url).toBe(`${ORIGIN}/html/default/default.html`);
     expect(world.toasts()).toEqual([]);
     const replaced = rootPage(world);
-    expect(replaced.windows.self().url).toBe(`${ORIGIN}/html/default/default.html`);
-    replaced.windows.reloadPage();
+    expect(replaced.pages.self().url).toBe(`${ORIGIN}/html/default/default.html`);
+    replaced.pages.reload();
     expect(world.navigations()).toEqual([
-      { winName: 'root', frameName: null, url: `${ORIGIN}/html/default/default.html` },
-      { winName: 'root', frameName: null, url: null },
+      { window: 'root', frame: null, url: `${ORIGIN}/html/default/default.html` },
+      { window: 'root', frame: null, url: null },
     ]);
   });
 });

@@ -3,15 +3,15 @@ import { defaultFacts, type FactsChange, mergeFacts } from '../core/facts';
 import {
   type AppState,
   type Endpoint,
-  execTarget,
   Hub,
+  runTarget,
   type Session,
   type Stage,
   type ToastRequest,
 } from '../core/hub';
 import type { PageKey, WindowSnapshot } from '../core/stack';
 import type { Container } from '../definitions';
-import type { ConnectionType, DeviceFacts } from '../services/device/definitions';
+import type { DeviceFacts, NetworkKind } from '../services/device/definitions';
 import { createFakeHttp, type HttpHandler } from '../services/http/fake';
 import { noReply } from '../services/http/reply';
 import { createMemoryStore } from '../services/store/fake';
@@ -26,18 +26,18 @@ export interface FakeOptions {
 }
 
 export interface FakePageOptions {
-  winName: string;
-  frameName?: string | null;
+  window: string;
+  frame?: string | null;
   url: string;
 }
 
 export interface AlertRecord {
   title?: string;
-  msg: string;
+  text: string;
 }
 
 export interface RemoteRun extends PageKey {
-  script: string;
+  action: string;
 }
 
 /** A page loaded again in place: at a new address, or reloaded (null). */
@@ -95,12 +95,12 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
   const store = createMemoryStore();
   const prefs = createMemoryStore();
   let handler = options.http ?? unanswered;
-  const http = (connection: () => ConnectionType) => createFakeHttp(connection, () => handler);
+  const http = (network: () => NetworkKind) => createFakeHttp(network, () => handler);
   const scrollWatchers = new Set<() => void>();
 
   return {
-    page: ({ winName, frameName = null, url }) => {
-      const key = { winName, frameName };
+    page: ({ window: windowName, frame = null, url }) => {
+      const key = { window: windowName, frame };
       const listeners = new Set<(event: HostEvent) => void>();
       const session = connectPage(hub, key, url, {
         send: (event) => {
@@ -111,8 +111,8 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
         call: (method, callOptions) => {
           // Cloned as a port would, so a page cannot hand over what could not cross to the host.
           const message = structuredClone({ kind: 'call', method, options: callOptions }) as CallMessage;
-          if (message.method === 'windows.execScript' && session.live())
-            recorded.remoteRuns.push({ ...execTarget(key, message.options), script: message.options.script });
+          if (message.method === 'pages.run' && session.live())
+            recorded.remoteRuns.push({ ...runTarget(key, message.options), action: message.options.action });
           session.call(message);
         },
         listen: (listener) => {
@@ -128,7 +128,7 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
       );
       page.device = {
         ...page.device,
-        watchScrollBottom: (_options, callback) => {
+        watchScrollEnd: (_options, callback) => {
           scrollWatchers.add(callback);
           return () => {
             scrollWatchers.delete(callback);
@@ -167,7 +167,7 @@ function connectPage(hub: Hub, key: PageKey, url: string, endpoint: Endpoint): S
   if (open) return open;
   hub.openPage(key, url);
   const opened = hub.connect(key, endpoint);
-  if (!opened) throw new Error(`cannot open ${key.winName}/${key.frameName ?? ''}`);
+  if (!opened) throw new Error(`cannot open ${key.window}/${key.frame ?? ''}`);
   return opened;
 }
 
@@ -175,18 +175,18 @@ function connectPage(hub: Hub, key: PageKey, url: string, endpoint: Endpoint): S
 function recordingStage(recorded: Recorded): Stage {
   const ignore = (): void => {};
   return {
-    openWin: ignore,
-    closeWins: ignore,
+    openWindow: ignore,
+    closeWindows: ignore,
     openFrame: ignore,
     closeFrame: ignore,
     openGroup: ignore,
-    showGroupIndex: ignore,
+    showGroup: ignore,
     navigate: (key, url) => recorded.navigations.push({ ...key, url }),
     appState: ignore,
     facts: ignore,
     toast: (request) => recorded.toasts.push(request),
     alert: (options) => recorded.alerts.push({ ...options }),
-    removeLaunchView: () => {
+    hideLaunchScreen: () => {
       recorded.launchView = false;
     },
     relaunch: () => {

@@ -2,12 +2,12 @@ const OK = '确定';
 
 /** The container's modal alert; alerts raised while one is open wait their turn. */
 export class Alerts {
-  private readonly waiting: Array<{ title?: string; msg: string }> = [];
+  private readonly waiting: Array<{ title?: string; text: string }> = [];
   private open = false;
 
   constructor(private readonly layer: HTMLElement) {}
 
-  show(options: { title?: string; msg: string }): void {
+  show(options: { title?: string; text: string }): void {
     this.waiting.push(options);
     if (!this.open) this.next();
   }
@@ -22,7 +22,7 @@ export class Alerts {
     box.className = 'alert';
     box.setAttribute('role', 'alertdialog');
     if (options.title) box.append(element('h2', options.title));
-    box.append(element('p', options.msg));
+    box.append(element('p', options.text));
     const ok = element('button', OK);
     ok.addEventListener('click', () => {
       backdrop.remove();

@@ -7,19 +7,19 @@ describe('window motions', () => {
   it.each([
     [
       'movein from the right',
-      { type: 'movein', subType: 'from_right', duration: 180 },
+      { type: 'movein', direction: 'from_right', duration: 180 },
       ['translate(100%, 0%)', 'translate(0%, 0%)'],
       undefined,
     ],
     [
       'push from the bottom moves the old one up',
-      { type: 'push', subType: 'from_bottom' },
+      { type: 'push', direction: 'from_bottom' },
       ['translate(0%, 100%)', 'translate(0%, 0%)'],
       ['translate(0%, 0%)', 'translate(0%, -100%)'],
     ],
     [
       'reveal slides the old one away',
-      { type: 'reveal', subType: 'from_right' },
+      { type: 'reveal', direction: 'from_right' },
       [],
       ['translate(0%, 0%)', 'translate(-100%, 0%)'],
     ],
@@ -31,13 +31,13 @@ describe('window motions', () => {
   });
 
   it('closing with reveal from the left leaves to the right over 380 ms; push brings the one under back', () => {
-    const reveal = closeMotion({ type: 'reveal', subType: 'from_left', duration: 380 });
+    const reveal = closeMotion({ type: 'reveal', direction: 'from_left', duration: 380 });
     expect([reveal?.duration, transforms(reveal?.mover), reveal?.under]).toEqual([
       380,
       ['translate(0%, 0%)', 'translate(100%, 0%)'],
       null,
     ]);
-    expect(transforms(closeMotion({ type: 'push', subType: 'from_left' })?.under)).toEqual([
+    expect(transforms(closeMotion({ type: 'push', direction: 'from_left' })?.under)).toEqual([
       'translate(-100%, 0%)',
       'translate(0%, 0%)',
     ]);

@@ -32,7 +32,7 @@ const HOME = 'translate(0%, 0%)';
 export function openMotion(animation: Animation | undefined): Motion | null {
   if (!animation || animation.type === 'none') return null;
   const duration = animation.duration ?? DEFAULT_MS;
-  const direction = animation.subType ?? 'from_right';
+  const direction = animation.direction ?? 'from_right';
   const enter = [{ transform: at(direction, 1) }, { transform: HOME }];
   const leave = [{ transform: HOME }, { transform: at(direction, -1) }];
   switch (animation.type) {
@@ -51,7 +51,7 @@ export function openMotion(animation: Animation | undefined): Motion | null {
 export function closeMotion(animation: Animation | undefined): Motion | null {
   if (!animation || animation.type === 'none') return null;
   const duration = animation.duration ?? DEFAULT_MS;
-  const direction = animation.subType ?? 'from_left';
+  const direction = animation.direction ?? 'from_left';
   if (animation.type === 'fade')
     return { duration, mover: [{ opacity: 1 }, { opacity: 0 }], under: null, underOnTop: false };
   const leave = [{ transform: HOME }, { transform: at(direction, -1) }];

@@ -34,7 +34,7 @@ function ownIframe(frames: ParentNode, source: MessageEventSource | null): HTMLI
 }
 
 function keyOf(iframe: HTMLIFrameElement): PageKey {
-  return { winName: iframe.dataset.win ?? '', frameName: iframe.dataset.frame || null };
+  return { window: iframe.dataset.win ?? '', frame: iframe.dataset.frame || null };
 }
 
 /** A document that leaves (for another page or another origin) loses its port. */

@@ -1,6 +1,6 @@
 import type { AppState, Hub } from '../core/hub';
 import type { WindowSnapshot } from '../core/stack';
-import type { ConnectionType, Platform, SafeArea } from '../services/device/definitions';
+import type { Insets, NetworkKind, Platform } from '../services/device/definitions';
 import { createWebStore, PREFS_PREFIX, STORE_PREFIX } from '../services/store/web';
 
 /** What end-to-end tests and developers may ask of the host; kept stable. */
@@ -8,10 +8,10 @@ export interface DebugApi {
   windows(): WindowSnapshot[];
   pressBack(): void;
   /** Opens a window as a page's `Win_Comm` would; `url` is relative to the app root. */
-  openWin(options: { name: string; url: string }): void;
-  setConnection(type: ConnectionType): void;
+  openWindow(options: { name: string; url: string }): void;
+  setNetwork(type: NetworkKind): void;
   setPlatform(platform: Platform): void;
-  setSafeArea(insets: Partial<SafeArea>): void;
+  setInsets(insets: Partial<Insets>): void;
   store(): Record<string, string>;
   prefs(): Record<string, string>;
   toasts(): string[];
@@ -22,10 +22,10 @@ export function installDebug(hub: Hub, toasts: () => string[]): void {
   const debug: DebugApi = {
     windows: () => hub.windows(),
     pressBack: () => hub.pressBack(),
-    openWin: ({ name, url }) => hub.openPage({ winName: name, frameName: null }, url),
-    setConnection: (connectionType) => hub.setFacts({ connectionType }),
+    openWindow: ({ name, url }) => hub.openPage({ window: name, frame: null }, url),
+    setNetwork: (network) => hub.setFacts({ network }),
     setPlatform: (platform) => hub.setFacts({ platform }),
-    setSafeArea: (safeArea) => hub.setFacts({ safeArea }),
+    setInsets: (insets) => hub.setFacts({ insets }),
     store: () => createWebStore(localStorage, STORE_PREFIX).entries().entries,
     prefs: () => createWebStore(localStorage, PREFS_PREFIX).entries().entries,
     toasts,

@@ -1,4 +1,4 @@
-import type { OpenFrameGroupOptions } from '../services/windows/definitions';
+import type { OpenGroupOptions } from '../services/groups/definitions';
 import { pageIframe, place } from './frames';
 
 /**
@@ -12,18 +12,18 @@ export class FrameGroupView {
   private shown: number;
 
   constructor(
-    private readonly winName: string,
-    private readonly options: OpenFrameGroupOptions,
+    private readonly windowName: string,
+    private readonly options: OpenGroupOptions,
     private readonly onShown: (index: number) => void,
   ) {
-    this.el.className = options.scrollEnabled ? 'group scrolls' : 'group';
+    this.el.className = options.swipe ? 'group scrolls' : 'group';
     this.el.dataset.groupName = options.name;
-    this.el.style.background = options.bgColor ?? 'transparent';
-    place(this.el, options.rect);
+    this.el.style.background = options.background ?? 'transparent';
+    place(this.el, options.area);
     this.slots = options.frames.map((frame) => {
       const slot = document.createElement('div');
       slot.className = 'slot';
-      slot.style.background = frame.bgColor ?? 'transparent';
+      slot.style.background = frame.background ?? 'transparent';
       this.el.append(slot);
       return slot;
     });
@@ -39,8 +39,8 @@ export class FrameGroupView {
     this.el.scrollTo({ left: index * this.el.clientWidth, behavior: 'instant' });
   }
 
-  iframe(frameName: string): HTMLIFrameElement | undefined {
-    return this.iframes.get(frameName);
+  iframe(frame: string): HTMLIFrameElement | undefined {
+    return this.iframes.get(frame);
   }
 
   private settled(): void {
@@ -54,11 +54,11 @@ export class FrameGroupView {
   }
 
   private loadAround(index: number): void {
-    const reach = Math.max(this.options.preload, 0);
+    const reach = Math.max(this.options.loadAhead, 0);
     this.options.frames.forEach((frame, at) => {
       if (Math.abs(at - index) > reach || this.iframes.has(frame.name)) return;
       const iframe = pageIframe(frame.url, {
-        win: this.winName,
+        win: this.windowName,
         frame: frame.name,
         group: this.options.name,
       });

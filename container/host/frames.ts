@@ -1,4 +1,4 @@
-import type { Rect } from '../services/windows/definitions';
+import type { Area } from '../services/windows/definitions';
 import type { Motion } from './animation';
 
 export interface FramePlace {
@@ -36,12 +36,12 @@ export function navigateIframe(iframe: HTMLIFrameElement, url: string | null): v
   else iframe.src = url;
 }
 
-export function place(el: HTMLElement, rect: Rect): void {
+export function place(el: HTMLElement, area: Area): void {
   Object.assign(el.style, {
-    left: `${rect.x}px`,
-    top: `${rect.y}px`,
-    width: `${rect.w}px`,
-    height: `${rect.h}px`,
+    left: `${area.left}px`,
+    top: `${area.top}px`,
+    width: `${area.width}px`,
+    height: `${area.height}px`,
   });
 }
 

@@ -18,7 +18,7 @@ const settings = readSettings(location.search, viewport());
 const screen = buildScreen(document.body, settings.phone);
 screen.draw(settings.facts);
 const { stage, toasts } = createHostStage(screen, {
-  groupShown: (winName, group, index) => hub.groupShown(winName, group, index),
+  groupShown: (windowName, group, index) => hub.groupShown(windowName, group, index),
   restart: () => hub.restart(),
   bringBack: () => hub.bringBack(),
 });
@@ -30,6 +30,6 @@ installDebug(hub, () => toasts.history());
 document.addEventListener('visibilitychange', () => hub.lifecycle(document.hidden ? 'pause' : 'resume'));
 if (settings.phone)
   window.addEventListener('resize', () =>
-    hub.setFacts({ winWidth: window.innerWidth, winHeight: window.innerHeight }),
+    hub.setFacts({ screenWidth: window.innerWidth, screenHeight: window.innerHeight }),
   );
 hub.start();

@@ -54,16 +54,16 @@ export function buildScreen(body: HTMLElement, phone: boolean): Screen {
     overlay,
     controls,
     draw(facts) {
-      const { safeArea } = facts;
-      device.style.setProperty('--safe-top', `${safeArea.top}px`);
-      device.style.setProperty('--safe-bottom', `${safeArea.bottom}px`);
+      const { insets } = facts;
+      device.style.setProperty('--safe-top', `${insets.top}px`);
+      device.style.setProperty('--safe-bottom', `${insets.bottom}px`);
       if (!phone) {
-        device.style.width = `${facts.winWidth}px`;
-        device.style.height = `${facts.winHeight}px`;
+        device.style.width = `${facts.screenWidth}px`;
+        device.style.height = `${facts.screenHeight}px`;
       }
       device.dataset.platform = facts.platform;
-      notch.hidden = facts.platform !== 'ios' || safeArea.top < 44;
-      homeIndicator.hidden = facts.platform !== 'ios' || safeArea.bottom <= 0;
+      notch.hidden = facts.platform !== 'ios' || insets.top < 44;
+      homeIndicator.hidden = facts.platform !== 'ios' || insets.bottom <= 0;
     },
   };
 }

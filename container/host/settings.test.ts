@@ -29,10 +29,10 @@ describe('host settings from the address', () => {
     expect(phone).toBe(false);
     expect(facts).toEqual({
       platform,
-      safeArea: { left: 0, right: 0, ...insets },
-      winWidth: w,
-      winHeight: h,
-      connectionType: connection,
+      insets: { left: 0, right: 0, ...insets },
+      screenWidth: w,
+      screenHeight: h,
+      network: connection,
     });
   });
 
@@ -46,6 +46,6 @@ describe('host settings from the address', () => {
     const settings = readSettings(`${search}${search ? '&' : '?'}w=300`, viewport);
     expect(settings.phone).toBe(phone);
     // On a phone the app gets the whole viewport whatever the address says.
-    expect(settings.facts.winWidth).toBe(phone ? viewport.width : 300);
+    expect(settings.facts.screenWidth).toBe(phone ? viewport.width : 300);
   });
 });

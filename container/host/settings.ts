@@ -1,5 +1,5 @@
-import { defaultFacts, defaultSafeArea, PHONE_HEIGHT, PHONE_WIDTH } from '../core/facts';
-import type { ConnectionType, DeviceFacts, Platform, SafeArea } from '../services/device/definitions';
+import { defaultFacts, defaultInsets, PHONE_HEIGHT, PHONE_WIDTH } from '../core/facts';
+import type { DeviceFacts, Insets, NetworkKind, Platform } from '../services/device/definitions';
 
 /** How the host was asked to look, from its address and the browser it runs in. */
 export interface HostSettings {
@@ -18,7 +18,7 @@ export interface Viewport {
 /** Narrower than this, the page is taken for a phone's screen. */
 const PHONE_VIEWPORT_MAX = 600;
 
-const CONNECTIONS: readonly ConnectionType[] = ['none', 'wifi', '4g', '5g', 'ethernet', 'unknown'];
+const CONNECTIONS: readonly NetworkKind[] = ['none', 'wifi', '4g', '5g', 'ethernet', 'unknown'];
 
 /**
  * Query settings: `w`, `h` (screen size in desktop mode), `platform` (ios|android), `safeTop`,
@@ -31,20 +31,20 @@ export function readSettings(search: string, viewport: Viewport): HostSettings {
   const phone =
     mode === 'phone' || (mode !== 'desktop' && (viewport.mobile || viewport.width < PHONE_VIEWPORT_MAX));
   const platform: Platform = query.get('platform') === 'android' ? 'android' : 'ios';
-  const net = query.get('net') as ConnectionType | null;
+  const net = query.get('net') as NetworkKind | null;
   return {
     phone,
     facts: {
       ...defaultFacts(platform),
-      safeArea: safeArea(query, defaultSafeArea(platform)),
-      winWidth: phone ? viewport.width : size(query.get('w'), PHONE_WIDTH),
-      winHeight: phone ? viewport.height : size(query.get('h'), PHONE_HEIGHT),
-      connectionType: net && CONNECTIONS.includes(net) ? net : 'wifi',
+      insets: insets(query, defaultInsets(platform)),
+      screenWidth: phone ? viewport.width : size(query.get('w'), PHONE_WIDTH),
+      screenHeight: phone ? viewport.height : size(query.get('h'), PHONE_HEIGHT),
+      network: net && CONNECTIONS.includes(net) ? net : 'wifi',
     },
   };
 }
 
-function safeArea(query: URLSearchParams, fallback: SafeArea): SafeArea {
+function insets(query: URLSearchParams, fallback: Insets): Insets {
   return {
     top: inset(query.get('safeTop'), fallback.top),
     bottom: inset(query.get('safeBottom'), fallback.bottom),

@@ -12,7 +12,7 @@ export interface HostStage {
 }
 
 export interface StageEvents {
-  groupShown(winName: string, group: string, index: number): void;
+  groupShown(windowName: string, group: string, index: number): void;
   restart(): void;
   bringBack(): void;
 }
@@ -26,16 +26,16 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
   const covers = new AppCovers(screen.covers, events);
   launch.show();
   const stage: Stage = {
-    openWin: (options, change) => windows.openWin(options, change),
-    closeWins: (names, animation) => windows.closeWins(names, animation),
-    openFrame: (winName, options, change) => windows.openFrame(winName, options, change),
-    closeFrame: (winName, name) => windows.closeFrame(winName, name),
-    openGroup: (winName, options) => windows.openGroup(winName, options),
-    showGroupIndex: (winName, name, index) => windows.showGroupIndex(winName, name, index),
+    openWindow: (options, change) => windows.open(options, change),
+    closeWindows: (names, animation) => windows.close(names, animation),
+    openFrame: (windowName, options, change) => windows.openFrame(windowName, options, change),
+    closeFrame: (windowName, name) => windows.closeFrame(windowName, name),
+    openGroup: (windowName, options) => windows.openGroup(windowName, options),
+    showGroup: (windowName, name, index) => windows.showGroup(windowName, name, index),
     navigate: (key, url) => windows.navigate(key, url),
     toast: (request) => toasts.show(request),
     alert: (options) => alerts.show(options),
-    removeLaunchView: ({ fadeMs }) => launch.remove(fadeMs),
+    hideLaunchScreen: ({ fadeMs }) => launch.remove(fadeMs),
     relaunch: () => launch.show(),
     appState: (state) => covers.show(state),
     facts: (facts) => screen.draw(facts),

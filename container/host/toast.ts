@@ -12,12 +12,12 @@ export class Toasts {
   constructor(private readonly layer: HTMLElement) {}
 
   show(request: ToastRequest): void {
-    this.shown.push(request.msg);
+    this.shown.push(request.text);
     if (this.shown.length > KEPT) this.shown.splice(0, this.shown.length - KEPT);
     const toast = document.createElement('div');
     toast.className = 'toast';
-    toast.textContent = request.msg;
-    this.place(request.location).append(toast);
+    toast.textContent = request.text;
+    this.place(request.position).append(toast);
     setTimeout(() => {
       toast.classList.add('leaving');
       setTimeout(() => toast.remove(), FADE_MS);
@@ -29,13 +29,13 @@ export class Toasts {
     return [...this.shown];
   }
 
-  private place(location: ToastRequest['location']): HTMLElement {
-    const found = this.places.get(location);
+  private place(position: ToastRequest['position']): HTMLElement {
+    const found = this.places.get(position);
     if (found) return found;
     const column = document.createElement('div');
-    column.className = `toasts ${location}`;
+    column.className = `toasts ${position}`;
     this.layer.append(column);
-    this.places.set(location, column);
+    this.places.set(position, column);
     return column;
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OpenWinOptions } from '../services/windows/definitions';
+import type { OpenWindowOptions } from '../services/windows/definitions';
 import { WindowManager } from './windows';
 
 let layer: HTMLElement;
@@ -32,7 +32,7 @@ function win(name: string): HTMLElement | null {
 }
 
 function open(names: string[]): void {
-  for (const name of names) windows.openWin({ name, url: `http://localhost/${name}.html` }, 'opened');
+  for (const name of names) windows.open({ name, url: `http://localhost/${name}.html` }, 'opened');
   vi.runAllTimers();
 }
 
@@ -42,8 +42,8 @@ describe('window drawing', () => {
     ['a window only raised stays as it is', 'root', 'raised', ''],
   ] as const)('%s', (_case, name, change, during) => {
     open(['root', 'a']);
-    const options: OpenWinOptions = { name, url: `http://localhost/${name}.html`, delay: 300 };
-    windows.openWin(options, change);
+    const options: OpenWindowOptions = { name, url: `http://localhost/${name}.html`, delay: 300 };
+    windows.open(options, change);
     expect(win(name)?.style.visibility).toBe(during);
     vi.advanceTimersByTime(300);
     expect(win(name)?.style.visibility).toBe('');
@@ -53,10 +53,10 @@ describe('window drawing', () => {
 
   it('animates only a closed window that was in front; those behind just go', async () => {
     open(['root', 'a', 'b', 'c']);
-    windows.closeWins(['a'], { type: 'push' });
+    windows.close(['a'], { type: 'push' });
     expect([win('a'), animated]).toEqual([null, []]);
 
-    windows.closeWins(['c', 'b'], { type: 'push' });
+    windows.close(['c', 'b'], { type: 'push' });
     expect(win('b')).toBeNull();
     // The front one leaves while the one now in front comes back.
     expect(animated).toEqual(['c', 'root']);

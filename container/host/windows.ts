@@ -1,10 +1,7 @@
 import type { PageKey } from '../core/stack';
-import type {
-  Animation,
-  OpenFrameGroupOptions,
-  OpenFrameOptions,
-  OpenWinOptions,
-} from '../services/windows/definitions';
+import type { OpenFrameOptions } from '../services/frames/definitions';
+import type { OpenGroupOptions } from '../services/groups/definitions';
+import type { Animation, OpenWindowOptions } from '../services/windows/definitions';
 import { closeMotion, type Motion, openMotion } from './animation';
 import { FrameGroupView } from './frame_groups';
 import { navigateIframe, pageIframe, place, play, unname } from './frames';
@@ -25,10 +22,10 @@ export class WindowManager {
 
   constructor(
     private readonly layer: HTMLElement,
-    private readonly onGroupShown: (winName: string, group: string, index: number) => void,
+    private readonly onGroupShown: (windowName: string, group: string, index: number) => void,
   ) {}
 
-  openWin(options: OpenWinOptions, change: 'opened' | 'raised' | 'reloaded'): void {
+  open(options: OpenWindowOptions, change: 'opened' | 'raised' | 'reloaded'): void {
     const under = this.views.get(this.order.at(-1) ?? '');
     const view = this.views.get(options.name) ?? this.create(options);
     this.order = [...this.order.filter((name) => name !== options.name), options.name];
@@ -43,7 +40,7 @@ export class WindowManager {
   }
 
   /** Only the front window is seen leaving; closed windows behind it just go. */
-  closeWins(names: string[], animation?: Animation): void {
+  close(names: string[], animation?: Animation): void {
     const front = this.order.at(-1);
     const top = front !== undefined && names.includes(front) ? this.views.get(front) : undefined;
     for (const name of names) {
@@ -58,45 +55,49 @@ export class WindowManager {
     void this.animate(top, under, closeMotion(animation)).then(() => top.el.remove());
   }
 
-  openFrame(winName: string, options: OpenFrameOptions, change: 'opened' | 'replaced' | 'unchanged'): void {
-    const view = this.views.get(winName);
+  openFrame(
+    windowName: string,
+    options: OpenFrameOptions,
+    change: 'opened' | 'replaced' | 'unchanged',
+  ): void {
+    const view = this.views.get(windowName);
     if (!view) return;
     const existing = view.frames.get(options.name);
     if (existing) {
-      place(existing, options.rect);
+      place(existing, options.area);
       if (change === 'replaced') navigateIframe(existing, options.url);
       return;
     }
-    const iframe = pageIframe(options.url, { win: winName, frame: options.name });
+    const iframe = pageIframe(options.url, { win: windowName, frame: options.name });
     iframe.classList.add('frame');
-    iframe.style.background = options.bgColor ?? 'transparent';
-    place(iframe, options.rect);
+    iframe.style.background = options.background ?? 'transparent';
+    place(iframe, options.area);
     view.frames.set(options.name, iframe);
     view.el.append(iframe);
     const motion = openMotion(options.animation);
     if (motion) void play(iframe, motion.mover, motion);
   }
 
-  closeFrame(winName: string, name: string): void {
-    const view = this.views.get(winName);
+  closeFrame(windowName: string, name: string): void {
+    const view = this.views.get(windowName);
     view?.frames.get(name)?.remove();
     view?.frames.delete(name);
   }
 
-  openGroup(winName: string, options: OpenFrameGroupOptions): void {
-    const view = this.views.get(winName);
+  openGroup(windowName: string, options: OpenGroupOptions): void {
+    const view = this.views.get(windowName);
     if (!view) return;
     view.groups.get(options.name)?.el.remove();
-    const group = new FrameGroupView(winName, options, (index) =>
-      this.onGroupShown(winName, options.name, index),
+    const group = new FrameGroupView(windowName, options, (index) =>
+      this.onGroupShown(windowName, options.name, index),
     );
     view.groups.set(options.name, group);
     view.el.append(group.el);
     group.show(options.index);
   }
 
-  showGroupIndex(winName: string, name: string, index: number): void {
-    this.views.get(winName)?.groups.get(name)?.show(index);
+  showGroup(windowName: string, name: string, index: number): void {
+    this.views.get(windowName)?.groups.get(name)?.show(index);
   }
 
   navigate(key: PageKey, url: string | null): void {
@@ -105,19 +106,19 @@ export class WindowManager {
   }
 
   private iframe(key: PageKey): HTMLIFrameElement | undefined {
-    const view = this.views.get(key.winName);
-    if (!view || key.frameName === null) return view?.page;
-    const name = key.frameName;
+    const view = this.views.get(key.window);
+    if (!view || key.frame === null) return view?.page;
+    const name = key.frame;
     return (
       view.frames.get(name) ?? [...view.groups.values()].map((group) => group.iframe(name)).find(Boolean)
     );
   }
 
-  private create(options: OpenWinOptions): WinView {
+  private create(options: OpenWindowOptions): WinView {
     const el = document.createElement('div');
     el.className = 'win';
     el.dataset.name = options.name;
-    el.style.background = options.bgColor || WINDOW_BG;
+    el.style.background = options.background || WINDOW_BG;
     const page = pageIframe(options.url, { win: options.name, frame: '' });
     el.append(page);
     this.layer.append(el);

@@ -27,7 +27,7 @@ export function connect(): Promise<Container> {
           {
             store: createWebStore(localStorage),
             prefs: createWebPrefs(localStorage),
-            http: (connection) => createWebHttp(connection),
+            http: (network) => createWebHttp(network),
           },
           window,
         ),
@@ -41,6 +41,6 @@ export function connect(): Promise<Container> {
 /** Escape is the back key; when a page has the focus the host document never sees the key. */
 function forwardBackKey(link: HostLink): void {
   document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') link.call('device.keyback', {});
+    if (event.key === 'Escape') link.call('device.backPress', {});
   });
 }

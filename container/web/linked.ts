@@ -2,9 +2,12 @@ import type { HostLink, InitMessage } from '../bridge/protocol';
 import type { Container } from '../definitions';
 import { createWebApp } from '../services/app/web';
 import { createWebBroadcast } from '../services/broadcast/web';
-import type { ConnectionType } from '../services/device/definitions';
+import type { NetworkKind } from '../services/device/definitions';
 import { createWebDevice } from '../services/device/web';
+import { createWebFrames } from '../services/frames/web';
+import { createWebGroups } from '../services/groups/web';
 import type { HttpService } from '../services/http/definitions';
+import { createWebPages } from '../services/pages/web';
 import type { PrefsService } from '../services/prefs/definitions';
 import type { StoreService } from '../services/store/definitions';
 import { createWebUi } from '../services/ui/web';
@@ -14,7 +17,7 @@ import { createWebWindows } from '../services/windows/web';
 export interface LocalServices {
   store: StoreService;
   prefs: PrefsService;
-  http(connection: () => ConnectionType): HttpService;
+  http(network: () => NetworkKind): HttpService;
 }
 
 /** A page's container over a link to the host; the web bridge and the fake both build it here. */
@@ -29,10 +32,13 @@ export function linkedContainer(
     store: local.store,
     prefs: local.prefs,
     device,
-    windows: createWebWindows(link, init.self),
+    windows: createWebWindows(link),
+    frames: createWebFrames(link),
+    groups: createWebGroups(link),
+    pages: createWebPages(link, init.self),
     broadcast: createWebBroadcast(link),
     ui: createWebUi(link),
     app: createWebApp(link),
-    http: local.http(() => device.facts().connectionType),
+    http: local.http(() => device.facts().network),
   };
 }

@@ -9,7 +9,7 @@ import { Listener_SendEvent } from '../../lib/comm/listeners';
 import { Loading_H5 } from '../../lib/comm/loading';
 import { startPage } from '../../lib/comm/page';
 import { List_Load, List_Start, ListKinds, type PagedList } from '../../lib/comm/paging';
-import { Safe_Bottom, SafeArea } from '../../lib/comm/safearea';
+import { Insets, Safe_Bottom } from '../../lib/comm/safearea';
 import './demo.css';
 
 interface DemoItem {
@@ -51,7 +51,7 @@ const buttons: Array<[string, string]> = [
 
 function ready(): void {
   Listener_SendEvent();
-  SafeArea();
+  Insets();
   Safe_Bottom('.demo');
   render(
     buttons.map(([label, action]) => html`<button type="button" data-action=${action}>${label}</button>`),
@@ -68,7 +68,7 @@ function ready(): void {
     'true',
     `UIScroll_Adimg(${adTop},)`,
   );
-  void List_Start(list, 'Demo_List_Load()', container().device.facts().winHeight / 2.2);
+  void List_Start(list, 'Demo_List_Load()', container().device.facts().screenHeight / 2.2);
 }
 
 startPage({

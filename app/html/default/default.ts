@@ -15,10 +15,10 @@ import './default.css';
 
 const NAV_HEIGHT = 50;
 const TABS = [
-  { name: 'index', page: 'html/qinghehui/index', bounces: false },
-  { name: 'bbs_index', page: 'html/bbs/index', bounces: false },
-  { name: 'mall_index', page: 'html/mall/index', bounces: true },
-  { name: 'my', page: 'html/user/index', bounces: false },
+  { name: 'index', page: 'html/qinghehui/index', bounce: false },
+  { name: 'bbs_index', page: 'html/bbs/index', bounce: false },
+  { name: 'mall_index', page: 'html/mall/index', bounce: true },
+  { name: 'my', page: 'html/user/index', bounce: false },
 ] as const;
 
 /** A fresh run starts with no back-key token left over. */
@@ -30,21 +30,21 @@ function App_Status(): void {
   Storage_Set(StoreKeys.app_status, 'resume');
   const device = container().device;
   for (const event of ['pause', 'resume'] as const)
-    device.addListener({ event }, () => thread.post(() => Storage_Set(StoreKeys.app_status, event)));
+    device.listen({ event }, () => thread.post(() => Storage_Set(StoreKeys.app_status, event)));
 }
 
 /** The four tab frames above the navigation bar; all load at once and live as long as the shell. */
 function Load_Page(): void {
-  const { winWidth, winHeight, safeArea } = container().device.facts();
-  const bgColor = Storage_Get(StoreKeys.style_bg) ?? undefined;
-  container().windows.openFrameGroup({
+  const { screenWidth, screenHeight, insets } = container().device.facts();
+  const background = Storage_Get(StoreKeys.style_bg) ?? undefined;
+  container().groups.open({
     name: 'IndexGroup',
-    rect: { x: 0, y: 0, w: winWidth, h: winHeight - (NAV_HEIGHT + safeArea.bottom) },
-    frames: TABS.map((tab) => ({ name: tab.name, url: appPage(tab.page), bgColor, bounces: tab.bounces })),
-    scrollEnabled: false,
-    preload: 5,
+    area: { left: 0, top: 0, width: screenWidth, height: screenHeight - (NAV_HEIGHT + insets.bottom) },
+    frames: TABS.map((tab) => ({ name: tab.name, url: appPage(tab.page), background, bounce: tab.bounce })),
+    swipe: false,
+    loadAhead: 5,
     index: 0,
-    bgColor: 'rgba(0,0,0,0)',
+    background: 'rgba(0,0,0,0)',
   });
 }
 
@@ -57,7 +57,7 @@ startPage({
     Exit_App();
     App_Status();
     Statusbar('dark');
-    if (container().device.facts().connectionType === 'none') {
+    if (container().device.facts().network === 'none') {
       Storage_Set(StoreKeys.network_init, 'off');
     } else {
       Load_Page();

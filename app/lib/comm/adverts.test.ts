@@ -13,7 +13,7 @@ const opened = vi.fn();
 
 function setup(facts: FactsChange = {}): void {
   opened.mockClear();
-  setContainer(createFakeContainer({ facts }).page({ winName: 'root', url: '/html/index.html' }));
+  setContainer(createFakeContainer({ facts }).page({ window: 'root', url: '/html/index.html' }));
   setActionTable({ Ad_Open: opened });
 }
 
@@ -169,7 +169,7 @@ describe('Nav_Adlist', () => {
 
   it('runs the runtime openers that adverts name, such as Goods_Detail', async () => {
     const world = createFakeContainer();
-    bootPage(world.page({ winName: 'root', url: '/html/index.html' }), { ready() {} });
+    bootPage(world.page({ window: 'root', url: '/html/index.html' }), { ready() {} });
     Nav_Adlist(reply([{ ...ad(1), event: "Goods_Detail('7')" }]));
     await tap(document.getElementById('navad_0'));
     await world.settle();
@@ -193,7 +193,7 @@ describe('UIScroll_Adimg', () => {
   const HEIGHT = '120px';
 
   beforeEach(() => {
-    setup({ winWidth: WIDTH });
+    setup({ screenWidth: WIDTH });
     document.body.innerHTML = '<div id="mti_adbox"></div>';
   });
 

@@ -122,15 +122,15 @@ export function Nav_Adlist(envelope: Envelope): void {
 export function UIScroll_Adimg(top: number, envelope: Envelope): void {
   const items = envelope?.status === STATUS_OK ? list(envelope.data).slice(0, PICTURES_NEEDED) : [];
   if (items.length < PICTURES_NEEDED) return;
-  const { winWidth } = container().device.facts();
-  const height = Math.floor((winWidth - 30) / 3);
+  const { screenWidth } = container().device.facts();
+  const height = Math.floor((screenWidth - 30) / 3);
   const slides = items.map((item) =>
     element('div', 'swiper-slide', tapTarget(lazyImage(item.img ?? ''), item.event)),
   );
   const root = element('div', 'swiper comm-adimg', element('div', 'swiper-wrapper', ...slides));
   Object.assign(root.style, {
     top: `${Number(top) || 0}px`,
-    width: `${winWidth - 20}px`,
+    width: `${screenWidth - 20}px`,
     height: `${height}px`,
   });
   document.body.append(root);

@@ -11,7 +11,7 @@ const CLOSE_PAY = '确定要关闭支付吗？只差一步就买到宝贝了';
  */
 async function setup(tokens: string, options: BootOptions = {}) {
   const later = { Img_Viewer_Close: vi.fn(), Chat_Tool_Close: vi.fn(), Safe_Close: vi.fn() };
-  const booted = await boot({ winName: 'order_list', ...options, actions: { ...later, ...options.actions } });
+  const booted = await boot({ window: 'order_list', ...options, actions: { ...later, ...options.actions } });
   openSheet(booted.page);
   const { Listener_SendEvent } = await import('./listeners');
   const { Storage_Get, Storage_Set } = await import('./store');
@@ -42,7 +42,7 @@ describe('shared back-key handler', () => {
     const done = watch(world);
     // What the container had done when the orientation was first set.
     const beforeOrientation: string[][] = [];
-    vi.spyOn(page.device, 'setScreenOrientation').mockImplementation(() => {
+    vi.spyOn(page.device, 'keepPortrait').mockImplementation(() => {
       beforeOrientation.push(done());
     });
     await press();
@@ -80,7 +80,7 @@ describe('shared back-key handler', () => {
     expect(done()).toEqual(['toast 正在处理... 2000 middle']);
 
     // One event listener: the page blocks once, then reloads.
-    const shell = world.page({ winName: 'root', url: '/html/default/default.html' });
+    const shell = world.page({ window: 'root', url: '/html/default/default.html' });
     for (const [name, value] of [
       ['bbsblack', '42'],
       ['refresh', 'order_list'],
@@ -107,7 +107,7 @@ describe('shared back-key handler', () => {
       // The shared handler closed the dialog; the exit handler then found no token left and
       // toasted once: a second subscription would have run both again and closed the app.
       expect(Storage_Get('keyback')).toBe('');
-      expect(world.toasts().map((toast) => toast.msg)).toEqual(['再按一次退出程序']);
+      expect(world.toasts().map((toast) => toast.text)).toEqual(['再按一次退出程序']);
       expect(world.appState()).toBe('running');
     } finally {
       vi.useRealTimers();
@@ -133,12 +133,12 @@ describe('in a world of windows', () => {
   it('two presses in the shell leave the app', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      const { world, press } = await setup('', { winName: 'root' });
+      const { world, press } = await setup('', { window: 'root' });
       const { Exit_App } = await import('./exit');
       Exit_App();
       vi.setSystemTime(Date.now() + 1500);
       await press();
-      expect(world.toasts().map((toast) => toast.msg)).toEqual(['再按一次退出程序']);
+      expect(world.toasts().map((toast) => toast.text)).toEqual(['再按一次退出程序']);
       expect(world.appState()).toBe('running');
       await press();
       expect(world.appState()).toBe('closed');

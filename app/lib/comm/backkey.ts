@@ -37,7 +37,7 @@ const SHARED_TOKENS: TokenTable = [
 
 /** The shared back-key handler: the open overlay closes instead of the window. */
 async function Back_Key(): Promise<void> {
-  container().device.setScreenOrientation({ orientation: 'auto_portrait' });
+  container().device.keepPortrait();
   const tokens = keybackTokens();
   if (tokens === '') Win_Back(0);
   else await runFirstToken(SHARED_TOKENS, tokens);
@@ -59,7 +59,7 @@ async function onPress(): Promise<void> {
 function subscribe(): void {
   if (subscribed) return;
   subscribed = true;
-  container().device.addListener({ event: 'keyback' }, () => thread.post(onPress));
+  container().device.listen({ event: 'backPress' }, () => thread.post(onPress));
 }
 
 export function installSharedBackKey(): void {

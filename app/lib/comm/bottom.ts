@@ -5,7 +5,7 @@ import { thread } from './thread';
 
 /** Runs the named action on the page thread whenever the page is scrolled to within `distance` px of its bottom. */
 export function Bottom_Event(distance: number, action: string): Unsubscribe {
-  return container().device.watchScrollBottom({ threshold: distance }, () =>
+  return container().device.watchScrollEnd({ distance: distance }, () =>
     thread.post(() => Run_Action(action)),
   );
 }

@@ -13,7 +13,7 @@ import { Open_Close, Win_Back, Win_Comm, Win_Frame, Win_Frame_Close } from './wi
 
 /** Available in every page besides its own actions. */
 export const builtinActions: ActionTable = {
-  Page_Reload: () => container().windows.reloadPage(),
+  Page_Reload: () => container().pages.reload(),
   App_Reboot: () => container().app.restart(),
   Close_App: () => container().app.close(),
   Close_All,

@@ -3,9 +3,9 @@ import type { PageIdentity } from '../../../container/definitions';
 import { type EventEffect, eventEffect } from './comm_event';
 import { boot, watch } from './test/boot';
 
-const page = (winName: string, frameName: string | null = null): PageIdentity => ({
-  winName,
-  frameName,
+const page = (windowName: string, frame: string | null = null): PageIdentity => ({
+  window: windowName,
+  frame,
   url: '',
 });
 const SHELL = page('root');
@@ -110,7 +110,7 @@ describe('Comm_Event in a page', () => {
     '"$event.name" reloads, closes or blocks through the container and the page table',
     async ({ event, seen, block }) => {
       const Bbs_Black = vi.fn();
-      const { world } = await boot({ winName: 'order_list', frameName: 'win_frame', actions: { Bbs_Black } });
+      const { world } = await boot({ window: 'order_list', frame: 'win_frame', actions: { Bbs_Black } });
       const { Comm_Event } = await import('./comm_event');
       const done = watch(world);
       await Comm_Event(event);

@@ -45,14 +45,14 @@ function target(value: string): { win: string; frame: string | null } {
 
 function refreshes(value: string, self: PageIdentity): boolean {
   const { win, frame } = target(value);
-  if (frame !== null) return self.winName === win && self.frameName === frame;
-  if (win === 'root') return self.winName === 'root';
-  return self.winName === win && self.frameName === null;
+  if (frame !== null) return self.window === win && self.frame === frame;
+  if (win === 'root') return self.window === 'root';
+  return self.window === win && self.frame === null;
 }
 
 function closes(value: string, self: PageIdentity): boolean {
   const { win, frame } = target(value);
-  return self.winName === win && (frame === null || self.frameName === frame);
+  return self.window === win && (frame === null || self.frame === frame);
 }
 
 /** The effect of an event in the page `self`: the first row that matches decides. */
@@ -93,7 +93,7 @@ function showPicture(el: HTMLElement, src: string): void {
 async function applyEffect(effect: EventEffect): Promise<void> {
   switch (effect.kind) {
     case 'reload':
-      return container().windows.reloadPage();
+      return container().pages.reload();
     case 'close':
       return Win_Back(0);
     case 'text':
@@ -122,7 +122,7 @@ async function applyEffect(effect: EventEffect): Promise<void> {
 
 /** The page's reaction to one app-wide event. */
 export function Comm_Event(event: BroadcastEvent): Promise<void> {
-  return applyEffect(eventEffect(event, container().windows.self()));
+  return applyEffect(eventEffect(event, container().pages.self()));
 }
 
 /** Hears Comm_Event for the life of the page; each event runs on the page thread. */

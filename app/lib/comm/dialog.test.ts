@@ -11,7 +11,7 @@ async function setup(options: BootOptions = {}) {
   return {
     page,
     runs: () => remoteRuns(page.world),
-    toasts: () => page.world.toasts().map((toast) => toast.msg),
+    toasts: () => page.world.toasts().map((toast) => toast.text),
     dialogs,
     tokens: () => Storage_Get('keyback'),
     setTokens: (v: string) => Storage_Set('keyback', v),

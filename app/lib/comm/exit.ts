@@ -73,9 +73,9 @@ export function Exit_App(mode = ''): void {
     }
     if (elapsed > TOAST_AFTER_MS) {
       container().ui.toast({
-        msg: mode === 'hide' ? HIDE_TOAST : EXIT_TOAST,
+        text: mode === 'hide' ? HIDE_TOAST : EXIT_TOAST,
         duration: TOAST_MS,
-        location: 'bottom',
+        position: 'bottom',
       });
     }
     reference = now;

@@ -1,4 +1,4 @@
-import type { FrameGroupFrame } from '../../../container/definitions';
+import type { GroupFrame } from '../../../container/definitions';
 import { Run_Action } from './action';
 import { container } from './container';
 import { StoreKeys } from './keys';
@@ -10,14 +10,14 @@ export function frameGroupFrames(
   name: string,
   address: string,
   count: number,
-  bgColor: string,
-): FrameGroupFrame[] {
+  background: string,
+): GroupFrame[] {
   return Array.from({ length: count }, (_, index) => ({
     name: `${name}_${index}`,
     url: `${address}&fg_page=${index}`,
-    bgColor,
-    bounces: false,
-    vScrollBarEnabled: true,
+    background,
+    bounce: false,
+    showScrollBar: true,
   }));
 }
 
@@ -30,7 +30,7 @@ export function Comm_FrameGroup(
   count: number | string = 0,
   action = '',
   name = '',
-  bgColor = '',
+  background = '',
   index: number | string = 0,
   bottom: number | string = 0,
   preload: number | string = '',
@@ -38,14 +38,19 @@ export function Comm_FrameGroup(
   const groupName = name || 'commframegroup';
   const pages = Number(count);
   Storage_Set(StoreKeys.jsfun, action);
-  const { winWidth, winHeight, safeArea } = container().device.facts();
+  const { screenWidth, screenHeight, insets } = container().device.facts();
   const y = Number(top) || 0;
-  container().windows.openFrameGroup({
+  container().groups.open({
     name: groupName,
-    rect: { x: 0, y, w: winWidth, h: winHeight - y - (Number(bottom) || 0) - safeArea.bottom },
-    frames: frameGroupFrames(groupName, address, pages, bgColor || Storage_Get(StoreKeys.style_bg) || ''),
-    scrollEnabled: true,
-    preload: preload === '' ? pages : Number(preload),
+    area: {
+      left: 0,
+      top: y,
+      width: screenWidth,
+      height: screenHeight - y - (Number(bottom) || 0) - insets.bottom,
+    },
+    frames: frameGroupFrames(groupName, address, pages, background || Storage_Get(StoreKeys.style_bg) || ''),
+    swipe: true,
+    loadAhead: preload === '' ? pages : Number(preload),
     index: Number(index) || 0,
   });
   watchGroup(groupName);
@@ -54,7 +59,7 @@ export function Comm_FrameGroup(
 function watchGroup(groupName: string): void {
   if (watched.has(groupName)) return;
   watched.add(groupName);
-  container().windows.onFrameGroupChange((change) => {
+  container().groups.onShown((change) => {
     if (change.name !== groupName) return;
     thread.post(() => Run_Action(Storage_Get(StoreKeys.jsfun), change.index));
   });
@@ -62,5 +67,5 @@ function watchGroup(groupName: string): void {
 
 /** Shows page `index` of a group of the current window without reloading it. */
 export function FrameGroup_Show(name: string, index: number | string): void {
-  container().windows.setFrameGroupIndex({ name, index: Number(index) });
+  container().groups.show({ name, index: Number(index) });
 }

@@ -22,7 +22,7 @@ function page(reply: (request: HttpRequest) => HttpResult, actions = {}) {
       return reply(request);
     },
   });
-  bootPage(world.page({ winName: 'root', url: '/html/default/default.html' }), { actions, ready() {} });
+  bootPage(world.page({ window: 'root', url: '/html/default/default.html' }), { actions, ready() {} });
   Storage_Set('system_type', 'android');
   return { world, sent };
 }
@@ -90,12 +90,12 @@ describe('Comm_Ajax failures', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await thread.idle();
     expect(done).not.toHaveBeenCalled();
-    expect(world.toasts().map((toast) => toast.msg)).toEqual([...toasts, ...toasts]);
+    expect(world.toasts().map((toast) => toast.text)).toEqual([...toasts, ...toasts]);
   });
 
   it('offline: an empty result at once, nothing sent, no toast', async () => {
     const { world, sent } = page(() => ok({ status: '9999', msg: '', data: {} }));
-    world.setFacts({ connectionType: 'none' });
+    world.setFacts({ network: 'none' });
     await expect(Comm_Ajax('/data/data_basic.php?t=setting')).resolves.toBeNull();
     expect(sent).toEqual([]);
     expect(world.toasts()).toEqual([]);

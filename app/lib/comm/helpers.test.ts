@@ -9,7 +9,7 @@ let world: FakeWorld;
 
 beforeEach(() => {
   world = createFakeContainer();
-  setContainer(world.page({ winName: 'root', url: '/html/root.html' }));
+  setContainer(world.page({ window: 'root', url: '/html/root.html' }));
 });
 
 describe('small helpers', () => {
@@ -42,7 +42,7 @@ describe('small helpers', () => {
     const input = Object.assign(document.createElement('input'), { value: typed });
     Input_Cur(input);
     expect(input.value).toBe(kept);
-    expect(world.toasts().map((toast) => toast.msg)).toEqual(toasts);
+    expect(world.toasts().map((toast) => toast.text)).toEqual(toasts);
   });
 
   it('RandStr draws only from its alphabet, at the length asked', () => {

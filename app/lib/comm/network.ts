@@ -7,6 +7,6 @@ const NETWORK_CHECK_MS = 2000;
 /** Reports a lost connection every two seconds while the page lives; it never retries anything. */
 export function Network_Check(): void {
   every(NETWORK_CHECK_MS, () => {
-    if (container().device.facts().connectionType === 'none') Msg('请检查网络');
+    if (container().device.facts().network === 'none') Msg('请检查网络');
   });
 }

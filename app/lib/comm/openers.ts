@@ -20,9 +20,9 @@ export function Goods_Detail(goodsId: string | number): void {
 }
 
 /** Opens the payment screen, then closes the calling screen behind it a second later. */
-export function Comm_Pay(iden: string, winName: string, frameName = ''): void {
+export function Comm_Pay(iden: string, windowName: string, frameName = ''): void {
   Win_Comm(appPage('html/pay/index'), iden, 'comm_pay');
-  later(1000, () => Send_Event('close', frameName ? `${winName}|${frameName}` : winName));
+  later(1000, () => Send_Event('close', frameName ? `${windowName}|${frameName}` : windowName));
 }
 
 export function Order_Look(side: string, status: string | number): void {

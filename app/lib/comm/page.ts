@@ -50,7 +50,7 @@ export function bootPage(connected: Container, options: PageOptions): void {
   Storage_Set(StoreKeys.style, style);
   Storage_Set(StoreKeys.style_bg, style_bg);
   setActionTable({ ...runtimeActions, ...options.actions, ...builtinActions });
-  connected.windows.onExecScript((script) => thread.post(() => Run_Action(script)));
+  connected.pages.onRun((script) => thread.post(() => Run_Action(script)));
   thread.post(options.ready);
 }
 

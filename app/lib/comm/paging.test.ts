@@ -16,7 +16,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2024-05-01T00:00:00Z'));
   world = createFakeContainer();
-  setContainer(world.page({ winName: 'root', url: '/html/root.html' }));
+  setContainer(world.page({ window: 'root', url: '/html/root.html' }));
   document.body.innerHTML = '<ul id="box"></ul><p id="end" hidden>end</p><p id="empty" hidden>empty</p>';
 });
 

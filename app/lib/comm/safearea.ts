@@ -7,7 +7,7 @@ function px(key: string): string {
 }
 
 /** Sizes the status-bar spacer and the header spacer from the stored insets. */
-export function SafeArea(): void {
+export function Insets(): void {
   for (const el of document.querySelectorAll<HTMLElement>('.header-top'))
     el.style.height = px(StoreKeys.safearea_top);
   for (const el of document.querySelectorAll<HTMLElement>('.header-blank'))
@@ -16,7 +16,7 @@ export function SafeArea(): void {
 
 /** Adds the bottom inset below the given elements and the bottom spacer. */
 export function Safe_Bottom(selector: string): void {
-  const bottom = container().device.facts().safeArea.bottom;
+  const bottom = container().device.facts().insets.bottom;
   if (bottom <= 0) return;
   for (const el of document.querySelectorAll<HTMLElement>(selector)) el.style.paddingBottom = `${bottom}px`;
   for (const el of document.querySelectorAll<HTMLElement>('.footer_blank, #footer_blank'))
@@ -25,15 +25,15 @@ export function Safe_Bottom(selector: string): void {
 
 /** Moves the given elements down by half of the top inset. */
 export function Safe_Top_Tool(selector: string): void {
-  const top = container().device.facts().safeArea.top;
+  const top = container().device.facts().insets.top;
   if (top <= 0) return;
   for (const el of document.querySelectorAll<HTMLElement>(selector)) el.style.marginTop = `${top / 2}px`;
 }
 
 /** On iPhones with a notch, moves the tool menu down by 27 pixels. */
 export function Bangs(): void {
-  const { platform, safeArea } = container().device.facts();
-  if (platform !== 'ios' || safeArea.top <= 44) return;
+  const { platform, insets } = container().device.facts();
+  if (platform !== 'ios' || insets.top <= 44) return;
   const tool = document.getElementById('tool');
   if (tool) tool.style.marginTop = '27px';
 }

@@ -2,8 +2,8 @@ import { container } from './container';
 
 /** "light" gives light status-bar text; any other mode dark text, always on a transparent bar. */
 export function Statusbar(mode = ''): void {
-  container().device.setStatusBarStyle({
-    style: mode === 'light' ? 'light' : 'dark',
-    color: 'rgba(0,0,0,0)',
+  container().device.statusBar({
+    text: mode === 'light' ? 'light' : 'dark',
+    background: 'rgba(0,0,0,0)',
   });
 }

@@ -11,7 +11,7 @@ let page: Container;
 
 beforeEach(() => {
   world = createFakeContainer();
-  page = world.page({ winName: 'root', url: '/html/root.html' });
+  page = world.page({ window: 'root', url: '/html/root.html' });
   setContainer(page);
 });
 
@@ -54,13 +54,13 @@ describe('Chat_Tool_Close', () => {
 describe('Clear_Cache', () => {
   it('shows "清理完成" only once the cache is cleared', async () => {
     let cleared = (): void => {};
-    vi.spyOn(page.app, 'clearCache').mockReturnValue(new Promise<void>((resolve) => (cleared = resolve)));
+    vi.spyOn(page.app, 'purgeCache').mockReturnValue(new Promise<void>((resolve) => (cleared = resolve)));
     const done = Clear_Cache();
     await world.settle();
     expect(world.toasts()).toEqual([]);
     cleared();
     await done;
     await world.settle();
-    expect(world.toasts().map((toast) => toast.msg)).toEqual(['清理完成']);
+    expect(world.toasts().map((toast) => toast.text)).toEqual(['清理完成']);
   });
 });

@@ -24,6 +24,6 @@ export function Chat_Tool_Close(): void {
 }
 
 export async function Clear_Cache(): Promise<void> {
-  await container().app.clearCache();
+  await container().app.purgeCache();
   Msg('清理完成');
 }

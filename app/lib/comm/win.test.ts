@@ -14,12 +14,12 @@ import {
   winFrameGeometry,
 } from './win';
 
-/** A page in window `winName` above root, booted on a fresh fake world (iPhone: 47 top, 34 bottom, 390×844). */
-function openPage(winName = 'bbs_detail'): FakeWorld {
+/** A page in window `windowName` above root, booted on a fresh fake world (iPhone: 47 top, 34 bottom, 390×844). */
+function openPage(windowName = 'bbs_detail'): FakeWorld {
   const world = createFakeContainer({
-    facts: { platform: 'ios', safeArea: { top: 47, bottom: 34, left: 0, right: 0 } },
+    facts: { platform: 'ios', insets: { top: 47, bottom: 34, left: 0, right: 0 } },
   });
-  bootPage(world.page({ winName, url: `/html/${winName}.html` }), { ready() {} });
+  bootPage(world.page({ window: windowName, url: `/html/${windowName}.html` }), { ready() {} });
   return world;
 }
 
@@ -120,7 +120,7 @@ describe('Win_Back', () => {
     Win_Back(99);
     await world.settle();
     expect(names(world)).toEqual(['root']);
-    bootPage(world.page({ winName: 'root', url: '/html/default/default.html' }), { ready() {} });
+    bootPage(world.page({ window: 'root', url: '/html/default/default.html' }), { ready() {} });
     Win_Back(0);
     await world.settle();
     expect(names(world)).toEqual(['root']);
@@ -188,14 +188,14 @@ describe('Comm_FrameGroup', () => {
   it('opens the group in the current window and runs the stored action with each new index', async () => {
     const world = createFakeContainer();
     const switched: unknown[][] = [];
-    const owner = world.page({ winName: 'user_home_5', url: '/html/bbs/user_home.html' });
+    const owner = world.page({ window: 'user_home_5', url: '/html/bbs/user_home.html' });
     bootPage(owner, { actions: { Switch_List: (...args: unknown[]) => switched.push(args) }, ready() {} });
     Comm_FrameGroup(90, '/html/bbs/user_home_list.html?win_get=5', 2, 'Switch_List()', 'Userhome_Group');
     await world.settle();
     const group = world.windows().at(-1)?.groups[0];
     expect(group).toMatchObject({ name: 'Userhome_Group', index: 0 });
     expect(Storage_Get('jsfun')).toBe('Switch_List()');
-    owner.windows.setFrameGroupIndex({ name: 'Userhome_Group', index: 1 });
+    owner.groups.show({ name: 'Userhome_Group', index: 1 });
     await world.settle();
     await thread.idle();
     expect(switched).toEqual([[1]]);

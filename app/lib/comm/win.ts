@@ -22,21 +22,21 @@ export function Win_Comm(
   address: string,
   param = '',
   name = '',
-  bgColor = '',
+  background = '',
   animation = '',
   direction = '',
 ): void {
-  container().windows.openWin({
+  container().windows.open({
     name: name || 'Win_Comm',
     url: winCommUrl(address, String(param)),
-    bgColor: bgColor || Storage_Get(StoreKeys.style_bg) || undefined,
+    background: background || Storage_Get(StoreKeys.style_bg) || undefined,
     animation: {
       type: (animation || 'movein') as AnimationType,
-      subType: (direction || 'from_right') as AnimationDirection,
+      direction: (direction || 'from_right') as AnimationDirection,
       duration: WIN_OPEN_MS,
     },
     delay: WIN_OPEN_DELAY_MS,
-    bounces: false,
+    bounce: false,
   });
 }
 
@@ -47,12 +47,12 @@ export interface FrameGeometry {
 
 /** Where the overlay frame goes: below the header unless a positive top is given; a number of height is a bottom sheet. */
 export function winFrameGeometry(top: string, height: string): FrameGeometry {
-  const { safeArea, winHeight } = container().device.facts();
+  const { insets, screenHeight } = container().device.facts();
   const given = top === '' ? Storage_Number(StoreKeys.safearea_header) : Number(top);
-  const y = given > 0 ? given : safeArea.top + 44;
-  if (height === '' || height === 'auto') return { y, h: winHeight - y };
+  const y = given > 0 ? given : insets.top + 44;
+  if (height === '' || height === 'auto') return { y, h: screenHeight - y };
   const h = Number(height);
-  return { y: winHeight - h, h };
+  return { y: screenHeight - h, h };
 }
 
 /** Opens the overlay frame `win_frame` in the current window; with a parent, dims this page. */
@@ -65,14 +65,14 @@ export function Win_Frame(
   direction = '',
 ): void {
   const { y, h } = winFrameGeometry(String(top), String(height));
-  container().windows.openFrame({
+  container().frames.open({
     name: 'win_frame',
     url: address,
-    rect: { x: 0, y, w: container().device.facts().winWidth, h },
-    bgColor: 'rgba(0,0,0,0)',
+    area: { left: 0, top: y, width: container().device.facts().screenWidth, height: h },
+    background: 'rgba(0,0,0,0)',
     animation: {
       type: (animation || 'fade') as AnimationType,
-      subType: (direction || 'from_bottom') as AnimationDirection,
+      direction: (direction || 'from_bottom') as AnimationDirection,
       duration: FRAME_OPEN_MS,
     },
   });
@@ -87,19 +87,19 @@ export function Win_Frame_Close(): void {
   KeyBack_Set('del', 'frame');
   const parent = Storage_Get(StoreKeys.win_frame_parent);
   if (parent) Remote_Run('Mask_Remove()', parent);
-  container().windows.closeFrame({ name: 'win_frame' });
+  container().frames.close({ name: 'win_frame' });
 }
 
 /** Runs a named action in another window, or a frame of it; the current window when none is named. */
-export function Remote_Run(script: string, winName = '', frameName = ''): void {
-  container().windows.execScript({
-    script,
-    ...(winName ? { winName } : {}),
-    ...(frameName ? { frameName } : {}),
+export function Remote_Run(action: string, windowName = '', frameName = ''): void {
+  container().pages.run({
+    action,
+    ...(windowName ? { window: windowName } : {}),
+    ...(frameName ? { frame: frameName } : {}),
   });
 }
 
-const reveal = { type: 'reveal', subType: 'from_left', duration: WIN_CLOSE_MS } as const;
+const reveal = { type: 'reveal', direction: 'from_left', duration: WIN_CLOSE_MS } as const;
 const DELAYED_CLOSES: Record<string, number> = { '9': 1000, '10': 2000, '11': 5000 };
 const CLOSE_EDIT = '确定要关闭吗？关闭窗口后编辑内容将丢失';
 const CLOSE_PAY = '确定要关闭支付吗？只差一步就买到宝贝了';
@@ -109,14 +109,14 @@ export function Win_Back(code: string | number = 0): void {
   KeyBack_Set('del', 'frame');
   const key = String(code);
   const windows = container().windows;
-  if (key === '0' || key === '1') windows.closeWin({ animation: reveal });
+  if (key === '0' || key === '1') windows.close({ animation: reveal });
   else if (key in DELAYED_CLOSES) later(DELAYED_CLOSES[key] as number, () => Win_Back(0));
-  else if (key === '99') windows.closeToWin({ name: 'root', animation: reveal });
-  else if (key === 'fade') windows.closeWin({ animation: { type: 'fade', duration: WIN_CLOSE_MS } });
+  else if (key === '99') windows.closeAbove({ name: 'root', animation: reveal });
+  else if (key === 'fade') windows.close({ animation: { type: 'fade', duration: WIN_CLOSE_MS } });
   else if (key === 'addwin') Close_Edit();
   else if (key === 'paywin') Close_Pay();
   KeyBack_Set('del', 'loading');
-  container().device.setScreenOrientation({ orientation: 'auto_portrait' });
+  container().device.keepPortrait();
 }
 
 /** Asks before an editor closes; confirming drops the "addwin" token and closes. */
@@ -133,10 +133,10 @@ export function Close_Pay(): void {
 export function Open_Close(name = '', animation = '', direction = ''): void {
   const how = {
     type: (animation || 'reveal') as AnimationType,
-    subType: (direction || 'from_left') as AnimationDirection,
+    direction: (direction || 'from_left') as AnimationDirection,
     duration: WIN_CLOSE_MS,
   };
   const windows = container().windows;
-  if (name === 'all') windows.closeToWin({ name: 'root', animation: how });
-  else windows.closeWin({ ...(name ? { name } : {}), animation: how });
+  if (name === 'all') windows.closeAbove({ name: 'root', animation: how });
+  else windows.close({ ...(name ? { name } : {}), animation: how });
 }

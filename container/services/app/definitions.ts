@@ -6,6 +6,6 @@ export interface AppService {
   restart(): void;
   /** Sends the app to the background (the home screen). */
   toBackground(): void;
-  /** Clears cached files of the container. */
-  clearCache(): Promise<void>;
+  /** Drops the container's cached files. */
+  purgeCache(): Promise<void>;
 }

@@ -7,7 +7,7 @@ export function createWebApp(link: HostLink): AppService {
     close: () => link.call('app.close', {}),
     restart: () => link.call('app.restart', {}),
     toBackground: () => link.call('app.toBackground', {}),
-    clearCache: async () => {
+    purgeCache: async () => {
       if (typeof caches === 'undefined') return;
       const names = await caches.keys();
       await Promise.all(names.map((name) => caches.delete(name)));

@@ -1,9 +1,10 @@
 import type { Unsubscribe } from '../common';
 export type Platform = 'ios' | 'android';
 /** "none" when offline; the others as a phone reports them. */
-export type ConnectionType = 'none' | 'wifi' | '4g' | '5g' | 'ethernet' | 'unknown';
+export type NetworkKind = 'none' | 'wifi' | '4g' | '5g' | 'ethernet' | 'unknown';
 
-export interface SafeArea {
+/** Parts of the screen covered by the status bar, a notch or the home indicator. */
+export interface Insets {
   top: number;
   bottom: number;
   left: number;
@@ -13,25 +14,26 @@ export interface SafeArea {
 /** What a page may read synchronously about the device; kept current by the container. */
 export interface DeviceFacts {
   platform: Platform;
-  safeArea: SafeArea;
+  insets: Insets;
   /** Size of the app's screen in CSS pixels. */
-  winWidth: number;
-  winHeight: number;
-  connectionType: ConnectionType;
+  screenWidth: number;
+  screenHeight: number;
+  network: NetworkKind;
 }
 
-export type DeviceEvent = 'keyback' | 'pause' | 'resume' | 'connection';
+/** `network`: the connection kind changed. */
+export type DeviceEvent = 'backPress' | 'pause' | 'resume' | 'network';
 
 export interface DeviceService {
   facts(): DeviceFacts;
   /** Events reach the page in the order the container raises them. */
-  addListener(options: { event: DeviceEvent }, callback: () => void): Unsubscribe;
-  /** Calls back whenever the page is scrolled to within `threshold` pixels of its bottom. */
-  watchScrollBottom(options: { threshold: number }, callback: () => void): Unsubscribe;
+  listen(options: { event: DeviceEvent }, callback: () => void): Unsubscribe;
+  /** Calls back whenever the page is scrolled to within `distance` pixels of its bottom. */
+  watchScrollEnd(options: { distance: number }, callback: () => void): Unsubscribe;
   /** "dark" draws dark text on the status bar. The web has no status bar: accepted and ignored. */
-  setStatusBarStyle(options: { style: 'dark' | 'light'; color?: string }): void;
-  /** The web host keeps portrait; accepted so callers need not ask. */
-  setScreenOrientation(options: { orientation: 'portrait_up' | 'auto_portrait' }): void;
-  /** Removes the launch view (splash) with a fade of `fadeMs`. */
-  removeLaunchView(options: { fadeMs: number }): void;
+  statusBar(options: { text: 'dark' | 'light'; background?: string }): void;
+  /** Back to portrait, either way up. The web host keeps portrait; accepted so callers need not ask. */
+  keepPortrait(): void;
+  /** Removes the launch screen with a fade of `fadeMs`. */
+  hideLaunchScreen(options: { fadeMs: number }): void;
 }

@@ -10,21 +10,21 @@ export function createWebDevice(link: HostLink, initial: DeviceFacts, view: Wind
   });
   return {
     facts: () => facts,
-    addListener: ({ event }, callback) =>
+    listen: ({ event }, callback) =>
       onHostEvent(link, 'device', (raised) => {
         if (raised.event === event) callback();
       }),
-    watchScrollBottom: ({ threshold }, callback) => watchScrollBottom(view, threshold, callback),
-    setStatusBarStyle: () => {},
-    setScreenOrientation: () => {},
-    removeLaunchView: (options) => link.call('device.removeLaunchView', options),
+    watchScrollEnd: ({ distance }, callback) => watchScrollEnd(view, distance, callback),
+    statusBar: () => {},
+    keepPortrait: () => {},
+    hideLaunchScreen: (options) => link.call('device.hideLaunchScreen', options),
   };
 }
 
-function watchScrollBottom(view: Window, threshold: number, callback: () => void): Unsubscribe {
+function watchScrollEnd(view: Window, distance: number, callback: () => void): Unsubscribe {
   const onScroll = (): void => {
     const page = view.document.scrollingElement ?? view.document.documentElement;
-    if (page.scrollTop + view.innerHeight >= page.scrollHeight - threshold) callback();
+    if (page.scrollTop + view.innerHeight >= page.scrollHeight - distance) callback();
   };
   view.addEventListener('scroll', onScroll, { passive: true });
   return () => view.removeEventListener('scroll', onScroll);

@@ -1,4 +1,4 @@
-import type { ConnectionType } from '../device/definitions';
+import type { NetworkKind } from '../device/definitions';
 import type { HttpRequest, HttpResult, HttpService } from './definitions';
 import { offlineResult } from './reply';
 
@@ -6,7 +6,7 @@ import { offlineResult } from './reply';
 export type HttpHandler = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
 
 /** Requests answered by the test's handler; offline like the web one. */
-export function createFakeHttp(connection: () => ConnectionType, handler: () => HttpHandler): HttpService {
+export function createFakeHttp(connection: () => NetworkKind, handler: () => HttpHandler): HttpService {
   return {
     request: async (request) =>
       connection() === 'none' ? offlineResult() : handler()(structuredClone(request)),

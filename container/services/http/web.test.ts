@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ConnectionType } from '../device/definitions';
+import type { NetworkKind } from '../device/definitions';
 import { createWebHttp } from './web';
 
 let server: Server;
@@ -30,7 +30,7 @@ afterAll(() => {
   server.close();
 });
 
-const online = (): ConnectionType => 'wifi';
+const online = (): NetworkKind => 'wifi';
 const form = { login_uid: '5', login_username: '', data: 'a=1&b=汉' };
 
 describe('web http', () => {

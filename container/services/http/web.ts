@@ -1,11 +1,11 @@
-import type { ConnectionType } from '../device/definitions';
+import type { NetworkKind } from '../device/definitions';
 import type { HttpReplyState, HttpRequest, HttpResult, HttpService } from './definitions';
 import { noReply, offlineResult } from './reply';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 
 /** Form requests with fetch; `connection` tells whether the container simulates being offline. */
-export function createWebHttp(connection: () => ConnectionType, fetcher: typeof fetch = fetch): HttpService {
+export function createWebHttp(connection: () => NetworkKind, fetcher: typeof fetch = fetch): HttpService {
   return {
     request: (request) =>
       connection() === 'none' ? Promise.resolve(offlineResult()) : send(fetcher, request),

@@ -5,8 +5,8 @@ import type { HttpHandler } from '../../../../container/services/http/fake';
 import type { ActionTable } from '../action';
 
 export interface BootOptions {
-  winName?: string;
-  frameName?: string | null;
+  window?: string;
+  frame?: string | null;
   url?: string;
   actions?: ActionTable;
   http?: HttpHandler;
@@ -27,9 +27,9 @@ export interface Booted {
 export async function boot(options: BootOptions = {}): Promise<Booted> {
   vi.resetModules();
   document.body.replaceChildren();
-  const { winName = 'root', frameName = null, url = `/html/${winName}.html` } = options;
+  const { window = 'root', frame = null, url = `/html/${window}.html` } = options;
   const world = createFakeContainer(options.http ? { http: options.http } : {});
-  const page = world.page({ winName, frameName, url });
+  const page = world.page({ window, frame, url });
   const { bootPage } = await import('../page');
   const { thread } = await import('../thread');
   bootPage(page, { actions: options.actions ?? {}, ready: () => {} });
@@ -46,7 +46,11 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
 
 /** Opens the overlay frame "win_frame" in the page's window, as Win_Frame would. */
 export function openSheet(page: Container): void {
-  page.windows.openFrame({ name: 'win_frame', url: 'sheet.html', rect: { x: 0, y: 0, w: 390, h: 500 } });
+  page.frames.open({
+    name: 'win_frame',
+    url: 'sheet.html',
+    area: { left: 0, top: 0, width: 390, height: 500 },
+  });
 }
 
 /** The remote runs of Confirm_Close: the shell's tab frames close their panels, its dim layer lifts. */
@@ -59,7 +63,7 @@ export const CONFIRM_CLOSE_RUNS = [
 
 /** A remote run as "window|frame:script". */
 export function remoteRuns(world: FakeWorld): string[] {
-  return world.remoteRuns().map((run) => `${run.winName}|${run.frameName ?? ''}:${run.script}`);
+  return world.remoteRuns().map((run) => `${run.window}|${run.frame ?? ''}:${run.action}`);
 }
 
 /**
@@ -81,14 +85,13 @@ export function watch(world: FakeWorld): () => string[] {
       ...world
         .toasts()
         .slice(toasts)
-        .map((toast) => `toast ${toast.msg} ${toast.duration} ${toast.location}`),
+        .map((toast) => `toast ${toast.text} ${toast.duration} ${toast.position}`),
       ...remoteRuns(world).slice(runs),
       ...world
         .navigations()
         .slice(navigations)
         .map(
-          (load) =>
-            `${load.url === null ? 'reload' : `load ${load.url}`} ${load.winName}|${load.frameName ?? ''}`,
+          (load) => `${load.url === null ? 'reload' : `load ${load.url}`} ${load.window}|${load.frame ?? ''}`,
         ),
       ...closed.map((page) => `close ${page}`),
       ...(world.appState() === state ? [] : [`app ${world.appState()}`]),
