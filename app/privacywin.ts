@@ -1,7 +1,7 @@
 import { Load_Http, serverPageUrl } from './lib/comm/load_http';
 import { startPage } from './lib/comm/page';
 import { Get } from './lib/comm/params';
-import { Insets } from './lib/comm/safearea';
+import { SafeArea } from './lib/comm/safearea';
 import { Statusbar } from './lib/comm/statusbar';
 
 // The separator may arrive raw or percent-encoded.
@@ -10,7 +10,7 @@ const SEPARATOR = /\{`c`\}|%7B%60c%60%7D/i;
 startPage({
   async ready() {
     Statusbar('dark');
-    Insets();
+    SafeArea();
     const name = Get('win_name') ?? '';
     const path = Get('win_url') ?? '';
     const param = (Get('win_get') ?? '').split(SEPARATOR)[0] ?? '';

@@ -9,7 +9,7 @@ import { Listener_SendEvent } from '../../lib/comm/listeners';
 import { Loading_H5 } from '../../lib/comm/loading';
 import { startPage } from '../../lib/comm/page';
 import { List_Load, List_Start, ListKinds, type PagedList } from '../../lib/comm/paging';
-import { Insets, Safe_Bottom } from '../../lib/comm/safearea';
+import { Safe_Bottom, SafeArea } from '../../lib/comm/safearea';
 import './demo.css';
 
 interface DemoItem {
@@ -51,7 +51,7 @@ const buttons: Array<[string, string]> = [
 
 function ready(): void {
   Listener_SendEvent();
-  Insets();
+  SafeArea();
   Safe_Bottom('.demo');
   render(
     buttons.map(([label, action]) => html`<button type="button" data-action=${action}>${label}</button>`),

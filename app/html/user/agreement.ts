@@ -6,7 +6,7 @@ import { Listener_SendEvent } from '../../lib/comm/listeners';
 import { Server_Html } from '../../lib/comm/markup';
 import { startPage } from '../../lib/comm/page';
 import { Get } from '../../lib/comm/params';
-import { Insets } from '../../lib/comm/safearea';
+import { SafeArea } from '../../lib/comm/safearea';
 import './agreement.css';
 
 const AGREEMENTS: Record<string, { title: string; iden: string }> = {
@@ -22,7 +22,7 @@ function Agreement_Detail(envelope: Envelope<{ text?: string }>): void {
 startPage({
   actions: { Agreement_Detail },
   ready() {
-    Insets();
+    SafeArea();
     KeyBack_Clear();
     Listener_SendEvent();
     const agreement = AGREEMENTS[Get('win_get') ?? ''];

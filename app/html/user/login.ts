@@ -1,7 +1,7 @@
 import { Listener_SendEvent } from '../../lib/comm/listeners';
 import { startPage } from '../../lib/comm/page';
 import { decodeParam, Get } from '../../lib/comm/params';
-import { Insets } from '../../lib/comm/safearea';
+import { SafeArea } from '../../lib/comm/safearea';
 
 const TITLES: Record<string, string> = {
   登录: '登录',
@@ -16,7 +16,7 @@ function loginTitle(param: string | null): string {
 
 startPage({
   ready() {
-    Insets();
+    SafeArea();
     Listener_SendEvent();
     const title = document.getElementById('login_title');
     if (title) title.textContent = loginTitle(Get('win_get'));

@@ -2,13 +2,13 @@ import { container } from '../../lib/comm/container';
 import { Listener_SendEvent } from '../../lib/comm/listeners';
 import { startPage } from '../../lib/comm/page';
 import { decodeParam, Get } from '../../lib/comm/params';
-import { Insets } from '../../lib/comm/safearea';
+import { SafeArea } from '../../lib/comm/safearea';
 import { Win_Frame } from '../../lib/comm/win';
 import { decodeWinUrl, safeFrameUrl } from './public/win_url';
 
 startPage({
   ready() {
-    Insets();
+    SafeArea();
     Listener_SendEvent();
     const address = decodeWinUrl(Get('win_url') ?? '', container().device.facts().platform);
     const url = safeFrameUrl(address, location.href);

@@ -7,7 +7,7 @@ function px(key: string): string {
 }
 
 /** Sizes the status-bar spacer and the header spacer from the stored insets. */
-export function Insets(): void {
+export function SafeArea(): void {
   for (const el of document.querySelectorAll<HTMLElement>('.header-top'))
     el.style.height = px(StoreKeys.safearea_top);
   for (const el of document.querySelectorAll<HTMLElement>('.header-blank'))

@@ -1,7 +1,7 @@
 import { Exit_App } from '../../../lib/comm/exit';
 import { Listener_SendEvent } from '../../../lib/comm/listeners';
 import { startPage } from '../../../lib/comm/page';
-import { Insets } from '../../../lib/comm/safearea';
+import { SafeArea } from '../../../lib/comm/safearea';
 
 /** A tab frame that has no content of its own yet: header, a note and the shared listeners. */
 export function startTabPlaceholder(): void {
@@ -9,7 +9,7 @@ export function startTabPlaceholder(): void {
     ready() {
       Listener_SendEvent();
       Exit_App('off');
-      Insets();
+      SafeArea();
     },
   });
 }
