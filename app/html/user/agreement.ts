@@ -14,9 +14,9 @@ const AGREEMENTS: Record<string, { title: string; iden: string }> = {
   Service_agreement: { title: '服务协议', iden: 'web.serve' },
 };
 
-function Agreement_Detail(envelope: Envelope<{ text?: string }>): void {
+async function Agreement_Detail(envelope: Envelope<{ text?: string }>): Promise<void> {
   const content = document.getElementById('agreement_content');
-  if (envelope.status === STATUS_OK && content) Server_Html(content, envelope.data?.text ?? '');
+  if (envelope.status === STATUS_OK && content) await Server_Html(content, envelope.data?.text ?? '');
 }
 
 startPage({

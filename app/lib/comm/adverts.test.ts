@@ -59,8 +59,8 @@ describe('Header_Addbg', () => {
     document.body.innerHTML = HOME;
   });
 
-  it('fills slides, buttons, links and sanitised fragments from a 9999 reply', () => {
-    Header_Addbg(headerReply());
+  it('fills slides, buttons, links and sanitised fragments from a 9999 reply', async () => {
+    await Header_Addbg(headerReply());
     // The loop may reorder slides, so they are compared by their advert.
     const slides = all('#mti_swiper .mti-slide').map((slide) => {
       const [bg, img] = [...slide.querySelectorAll('img')];

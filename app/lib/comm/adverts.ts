@@ -58,12 +58,14 @@ function headerSlide(item: AdvertItem): HTMLElement {
   );
 }
 
-function showFragments(data: HeaderAdverts): void {
+async function showFragments(data: HeaderAdverts): Promise<void> {
   const dyna = byId('mti_dyna');
-  if (dyna && data.dynamic) Server_Html(dyna, data.dynamic);
   const datas = byId('mti_datas');
+  await Promise.all([
+    dyna && data.dynamic ? Server_Html(dyna, data.dynamic) : null,
+    datas && data.datas ? Server_Html(datas, data.datas) : null,
+  ]);
   if (datas && data.datas) {
-    Server_Html(datas, data.datas);
     for (const block of document.querySelectorAll<HTMLElement>('.body_main')) block.hidden = false;
   }
 }
@@ -83,14 +85,14 @@ function fillHeader(wrapper: HTMLElement, data: HeaderAdverts): void {
 /**
  * Fills the home header from the header advert reply: fragments into `mti_dyna` / `mti_datas`,
  * slides into the carousel `mti_swiper`, picture buttons into `mti_bu`, text links into `mti_tx`.
- * The carousel starts whatever the reply.
+ * The carousel starts whatever the reply; resolves once the fragments show.
  */
-export function Header_Addbg(envelope: Envelope): void {
+export function Header_Addbg(envelope: Envelope): Promise<void> {
   const ok = envelope?.status === STATUS_OK && typeof envelope.data === 'object' && envelope.data !== null;
   const data = ok ? (envelope.data as HeaderAdverts) : {};
-  showFragments(data);
+  const shown = showFragments(data);
   const root = byId('mti_swiper');
-  if (!root) return;
+  if (!root) return shown;
   root.classList.add('swiper');
   const wrapper =
     root.querySelector<HTMLElement>('.swiper-wrapper') ?? root.appendChild(element('div', 'swiper-wrapper'));
@@ -100,6 +102,7 @@ export function Header_Addbg(envelope: Envelope): void {
   const links = byId('mti_tx');
   if (links) links.style.marginTop = offset;
   for (const img of root.querySelectorAll<HTMLElement>('.mti-slide-img')) img.style.marginTop = offset;
+  return shown;
 }
 
 /** Shows the navigation advert (`.header-img`) and makes `navad_0` run its event on tap. */

@@ -123,7 +123,7 @@ describe('Confirm_Dialog', () => {
       ['dark', ['rgb(24, 28, 40)', 'rgb(137, 142, 161)']],
     ] as const) {
       Storage_Set('style', style);
-      dialogs.Confirm_Dialog(
+      await dialogs.Confirm_Dialog(
         '<h3>授权通知</h3>需要<b>相机</b><br><img src=x onerror="Done()"><script>x()</script>',
         '立即授权',
         '',

@@ -70,7 +70,12 @@ function buildButton(button: PanelButton, stillOpen: () => boolean): HTMLButtonE
   return element;
 }
 
-function buildPanel(options: PanelOptions, messageId: string, stillOpen: () => boolean): HTMLElement {
+/** The panel, and the promise of its message, which shows once the sanitiser has it. */
+function buildPanel(
+  options: PanelOptions,
+  messageId: string,
+  stillOpen: () => boolean,
+): { panel: HTMLElement; shown: Promise<void> } {
   const colours = panelColours();
   const panel = document.createElement('div');
   panel.className = 'comm-dialog-panel';
@@ -84,7 +89,7 @@ function buildPanel(options: PanelOptions, messageId: string, stillOpen: () => b
   const message = document.createElement('div');
   message.id = messageId;
   message.className = options.messageStyle;
-  Server_Html(message, options.message);
+  const shown = Server_Html(message, options.message);
 
   const row = document.createElement('div');
   row.className = 'comm-dialog-buttons';
@@ -93,7 +98,7 @@ function buildPanel(options: PanelOptions, messageId: string, stillOpen: () => b
   const line = document.createElement('div');
   line.className = 'comm-dialog-line';
   panel.append(message, line, row);
-  return panel;
+  return { panel, shown };
 }
 
 /** Keeps a tall panel clear of the status bar and the home indicator; its message scrolls instead. */
@@ -102,14 +107,14 @@ function keepClearOfInsets(layer: HTMLElement): void {
   layer.style.paddingBottom = `${Storage_Number(StoreKeys.safearea_bottom)}px`;
 }
 
-function openPanel(options: PanelOptions): void {
+function openPanel(options: PanelOptions): Promise<void> {
   Close_All();
   const layer = document.createElement('div');
   layer.className = 'comm-dialog';
   layer.style.backgroundColor = options.backdrop;
   keepClearOfInsets(layer);
   const stillOpen = () => open?.layer === layer;
-  const panel = buildPanel(options, `comm_dialog_msg_${++nextId}`, stillOpen);
+  const { panel, shown } = buildPanel(options, `comm_dialog_msg_${++nextId}`, stillOpen);
   layer.append(panel);
   layer.addEventListener('click', (event) => {
     if (event.target === layer && options.backdropCloses)
@@ -120,6 +125,7 @@ function openPanel(options: PanelOptions): void {
   document.body.append(layer);
   // Focus the first button: for confirmations that is the harmless one.
   panel.querySelector('button')?.focus();
+  return shown;
 }
 
 /** The message block style a caller named; the centred one unless it named the other. */
@@ -127,7 +133,7 @@ function messageStyle(given: string): MessageStyle {
   return given === 'confirm-msg' ? given : 'confirm-text';
 }
 
-/** A confirmation with "取消" and a confirm button that runs a named action. */
+/** A confirmation with "取消" and a confirm button that runs a named action; resolves once its text shows. */
 export function Confirm_Dialog(
   text: string,
   label: string,
@@ -136,8 +142,8 @@ export function Confirm_Dialog(
   style = '',
   backdrop = '',
   backdropTap = '',
-): void {
-  openPanel({
+): Promise<void> {
+  const shown = openPanel({
     message: text,
     messageStyle: messageStyle(style),
     buttons: [
@@ -156,6 +162,7 @@ export function Confirm_Dialog(
   });
   if (flag !== '1') KeyBack_Set('add', 'dialog');
   if (backdrop !== 'off') Remote_Run('Shade_Show()', 'root');
+  return shown;
 }
 
 /** The texts of a server-side message, or null when they could not be fetched. */
@@ -180,16 +187,18 @@ export async function Msg_Dialog(
     if (fetched) texts = fetched;
     else Msg(DIALOG_ERROR);
   }
-  openPanel({
+  const shown = openPanel({
     message: texts.text,
     messageStyle: 'confirm-msg',
     buttons: [{ label: texts.label, kind: 'acknowledge', onTap: () => Confirm_Close() }],
     backdrop: backdrop || BACKDROP_DEFAULT,
     backdropCloses: false,
   });
-  if (dim === 'off') return;
-  Remote_Run('Shade_Show()', 'root');
-  KeyBack_Set('add', 'dialog');
+  if (dim !== 'off') {
+    Remote_Run('Shade_Show()', 'root');
+    KeyBack_Set('add', 'dialog');
+  }
+  await shown;
 }
 
 /** A panel that must be answered: both buttons run only their own actions, which close it. */
@@ -200,8 +209,8 @@ export function Confirm_Must(
   cancelLabel: string,
   cancelAction: string,
   backdrop = '',
-): void {
-  openPanel({
+): Promise<void> {
+  return openPanel({
     message: text,
     messageStyle: 'confirm-msg',
     buttons: [

@@ -23,6 +23,6 @@ export async function Load_Http(address: string, targetId: string, key: string):
   if (!target) return;
   const result = await container().http.request({ url: address, method: 'GET', form: {}, timeoutMs: 30000 });
   if (result.kind !== 'ok') return;
-  Server_Html(target, result.state.responseText);
+  await Server_Html(target, result.state.responseText);
   target.dataset.content = key;
 }

@@ -1,15 +1,18 @@
-import DOMPurify, { type Config } from 'dompurify';
+import type { Config, DOMPurify } from 'dompurify';
 import { parseActions } from './action';
+import { domain_img } from './config';
+import './markup.css';
 
 /**
- * The only way server markup enters a page. Pictures, links, lazy-loading marks, classes, ids
- * and plain styles stay; everything that can run code or leave the page is removed. A click
- * handler survives only as a named-action tap target, which the page runs through its table.
+ * The only way server markup enters a page. Pictures from the app and its picture server, links,
+ * lazy-loading marks, classes, ids and plain styles stay; everything that can run code, load from
+ * elsewhere, leave the page or reach outside its own box is removed. A click handler survives only
+ * as a named-action tap target, which the page runs through its table.
  */
-const purifier = DOMPurify(window);
 
-// Elements that submit, embed other documents or change how the page itself is read. A style
-// element would restyle the whole page, and broken selectors let its rules reach other elements.
+// Elements that submit, embed other documents, change how the page itself is read or rise above
+// it. A style element would restyle the whole page, and broken selectors let its rules reach
+// other elements.
 const FORBID_TAGS = [
   'style',
   'script',
@@ -33,23 +36,81 @@ const FORBID_TAGS = [
   'keygen',
   'isindex',
   'template',
+  'dialog',
 ];
-const FORBID_ATTR = ['form', 'formaction', 'formmethod', 'formtarget', 'action', 'srcdoc', 'ping'];
+// Submitting, pinging, picture sets (each candidate would be an address to check), labels that
+// press the page's own controls, and popovers and commands, which lift content above the page.
+const FORBID_ATTR = [
+  'form',
+  'formaction',
+  'formmethod',
+  'formtarget',
+  'action',
+  'srcdoc',
+  'ping',
+  'srcset',
+  'for',
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'command',
+  'commandfor',
+];
 /** http, https and addresses without a scheme. */
 const SAFE_URL = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-const URL_ATTRS = new Set([
-  'href',
-  'src',
-  'data-src',
-  'data-original',
-  'poster',
-  'background',
-  'cite',
-  'xlink:href',
-]);
-// Inline style that pulls in other resources as code or runs script in older engines.
-const UNSAFE_CSS = /@import|expression\s*\(|javascript:|vbscript:|-moz-binding|behavior\s*:|\\/i;
+/** Addresses the browser loads by itself: at once, or (the lazy marks) once scrolled near. */
+const LOADED_ATTRS = new Set(['src', 'data-src', 'data-original', 'poster', 'background']);
+const LINK_ATTRS = new Set(['href', 'cite', 'xlink:href']);
 const DATA_IMAGE = /^data:image\//i;
+
+// Longhands, as the browser expands shorthands, that only change how the content itself looks.
+// Nothing that places it elsewhere (offsets, transforms, z-index) or loads a resource.
+const PLAIN_PROPERTY = new RegExp(
+  `^(?:${[
+    'color',
+    'background-color',
+    'opacity',
+    'visibility',
+    'font-[a-z-]+',
+    'line-height',
+    'letter-spacing',
+    'word-spacing',
+    'text-(?:align|align-last|indent|transform|shadow|overflow|wrap-mode|wrap-style)',
+    'text-decoration-(?:line|color|style|thickness)',
+    'white-space(?:-collapse)?',
+    'word-break',
+    'overflow-wrap',
+    'vertical-align',
+    'baseline-(?:shift|source)',
+    'alignment-baseline',
+    '(?:margin|padding)-(?:top|right|bottom|left)',
+    'border-(?:top|right|bottom|left)-(?:width|style|color)',
+    'border-(?:top|bottom)-(?:left|right)-radius',
+    'border-(?:collapse|spacing)',
+    'box-sizing',
+    'table-layout',
+    '(?:min-|max-)?(?:width|height)',
+    'display',
+    'float',
+    'clear',
+    'overflow-[xy]',
+    'list-style-(?:type|position)',
+    'object-fit',
+    'flex-(?:direction|wrap|grow|shrink|basis)',
+    '(?:justify|align)-(?:content|items|self)',
+    '(?:row|column)-gap',
+    'position',
+  ].join('|')})$`,
+);
+/** Functions a plain value may use: colours and arithmetic, never an address or an image. */
+const PLAIN_FUNCTION = /^(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|calc|min|max|clamp)$/i;
+const IN_FLOW = /^(?:static|relative)$/;
+
+/** The class of the box every piece of server markup is shown in (markup.css). */
+const BOX_CLASS = 'server-markup';
+
+const IDLE_TIMEOUT_MS = 3000;
+const NO_IDLE_DELAY_MS = 200;
 
 /** The text itself when it is one or more named-action calls, else null. */
 export function actionText(text: string): string | null {
@@ -62,50 +123,92 @@ function withoutBlanks(value: string): string {
   return [...value].filter((char) => char > ' ' && !/\s/.test(char)).join('');
 }
 
-function safeUrl(tag: string, attr: string, value: string): boolean {
+function originOf(address: string): string {
+  try {
+    return new URL(address, location.href).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+/** Whether the browser may load `value` for this attribute: pictures from the app or its picture server. */
+function loadsFromHome(tag: string, attr: string, value: string, home: ReadonlySet<string>): boolean {
   const url = withoutBlanks(value);
   if (/^data:/i.test(url))
     return tag === 'img' && (attr === 'src' || attr === 'data-src') && DATA_IMAGE.test(url);
-  return SAFE_URL.test(url);
+  return SAFE_URL.test(url) && home.has(originOf(url));
 }
 
-// Click texts of the element being sanitised, kept until its other attributes are done.
-const pendingActions = new WeakMap<Element, string>();
+function plainValue(property: string, value: string): boolean {
+  if (property === 'position') return IN_FLOW.test(value);
+  return [...value.matchAll(/([\w-]*)\(/g)].every(([, name]) => PLAIN_FUNCTION.test(name ?? ''));
+}
 
-purifier.addHook('uponSanitizeAttribute', (node, data) => {
-  const { attrName, attrValue } = data;
-  if (attrName === 'onclick') {
-    const text = actionText(attrValue);
-    if (text) pendingActions.set(node, text);
-    data.keepAttr = false;
-  } else if (attrName === 'data-action') {
-    data.keepAttr = actionText(attrValue) !== null;
-  } else if (attrName === 'style') {
-    data.keepAttr = !UNSAFE_CSS.test(attrValue);
-  } else if (URL_ATTRS.has(attrName)) {
-    data.keepAttr = safeUrl(node.nodeName.toLowerCase(), attrName, attrValue);
+/** The plain declarations of a style text, as the browser's own parser reads them. */
+function plainStyle(probe: HTMLElement, text: string): string {
+  // Plain styles have no use for escapes, which only serve to disguise what a declaration says.
+  if (text.includes('\\')) return '';
+  probe.setAttribute('style', text);
+  const kept: string[] = [];
+  for (const property of Array.from(probe.style)) {
+    const value = probe.style.getPropertyValue(property);
+    if (value && PLAIN_PROPERTY.test(property) && plainValue(property, value))
+      kept.push(`${property}: ${value}`);
   }
-});
+  return kept.join('; ');
+}
 
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  const text = pendingActions.get(node);
-  if (text) node.setAttribute('data-action', text);
-  if (node.nodeName === 'BUTTON') node.setAttribute('type', 'button');
-  if (node.nodeName === 'A') openElsewhereOutside(node);
-});
+/** Whether an address leaves the app's origin; an address that does not parse goes nowhere. */
+function leavesApp(href: string): boolean {
+  const origin = originOf(href);
+  return origin !== 'null' && origin !== location.origin;
+}
 
-// A link out of the app opens beside it, with the system, instead of replacing the page.
-function openElsewhereOutside(link: Element): void {
+// A link never moves this page out of the window stack: one out of the app opens beside it, with
+// the system; one within the app goes nowhere (pages are reached through named actions).
+function settleLink(link: Element): void {
   const href = link.getAttribute('href');
   if (href === null) return;
-  try {
-    if (new URL(href, location.href).origin === location.origin) return;
-  } catch {
+  if (!leavesApp(href)) {
     link.removeAttribute('href');
     return;
   }
   link.setAttribute('target', '_blank');
   link.setAttribute('rel', 'noopener noreferrer');
+}
+
+function configure(purifier: DOMPurify): DOMPurify {
+  const home = new Set([location.origin, originOf(domain_img)]);
+  // Style texts are read by an element of a document that shows and loads nothing.
+  const probe = document.implementation.createHTMLDocument('').createElement('div');
+  // Click texts of the element being sanitised, kept until its other attributes are done.
+  const pendingActions = new WeakMap<Element, string>();
+
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    const { attrName, attrValue } = data;
+    if (attrName === 'onclick') {
+      const text = actionText(attrValue);
+      if (text) pendingActions.set(node, text);
+      data.keepAttr = false;
+    } else if (attrName === 'data-action') {
+      data.keepAttr = actionText(attrValue) !== null;
+    } else if (attrName === 'style') {
+      data.attrValue = plainStyle(probe, attrValue);
+      data.keepAttr = data.attrValue !== '';
+    } else if (LOADED_ATTRS.has(attrName)) {
+      data.keepAttr = loadsFromHome(node.nodeName.toLowerCase(), attrName, attrValue, home);
+    } else if (LINK_ATTRS.has(attrName)) {
+      data.keepAttr = SAFE_URL.test(withoutBlanks(attrValue));
+    }
+  });
+
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    const text = pendingActions.get(node);
+    if (text) node.setAttribute('data-action', text);
+    if (node.nodeName === 'BUTTON') node.setAttribute('type', 'button');
+    if (node.nodeName === 'A' || node.nodeName === 'AREA') settleLink(node);
+  });
+  return purifier;
 }
 
 const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
@@ -117,13 +220,83 @@ const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
   RETURN_DOM_FRAGMENT: true,
 };
 
-/** Sanitised server markup as a fragment of this document (for templates that place it themselves). */
-export function Server_Fragment(markup: string): DocumentFragment {
-  // Nothing is better than unsanitised markup where the sanitiser cannot work.
-  return purifier.sanitize(markup, CONFIG) ?? document.createDocumentFragment();
+let loading: Promise<DOMPurify> | null = null;
+
+/** The configured sanitiser. Its code loads on first use: most pages show no server markup at start. */
+function sanitiser(): Promise<DOMPurify> {
+  loading ??= import('dompurify').then(
+    (module) => configure(module.default(window)),
+    (error: unknown) => {
+      // A later markup tries again.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }
 
-/** Replaces the content of `target` with the sanitised markup. */
-export function Server_Html(target: Element, markup: string): void {
-  target.replaceChildren(Server_Fragment(markup));
+function inBox(content: Node | string): DocumentFragment {
+  const box = document.createElement('div');
+  box.className = BOX_CLASS;
+  // Where the sanitiser cannot work it hands the text back, which is then shown as text.
+  box.append(content);
+  const fragment = document.createDocumentFragment();
+  fragment.append(box);
+  return fragment;
 }
+
+/** Text the HTML parser would read as just that text: it needs no sanitiser. */
+function plainText(markup: string): boolean {
+  return !/[<&]/.test(markup);
+}
+
+/** Sanitised server markup in its own box, as a fragment of this document (for templates that place it). */
+export async function Server_Fragment(markup: string): Promise<DocumentFragment> {
+  if (plainText(markup)) return inBox(markup);
+  // An empty box is better than unsanitised markup where the sanitiser gives nothing back.
+  return inBox((await sanitiser()).sanitize(markup, CONFIG) ?? '');
+}
+
+// The latest call for each target, so that markup still waiting for the sanitiser never replaces
+// what a later call has shown.
+const latestCalls = new WeakMap<Element, object>();
+
+/**
+ * Replaces the content of `target` with the sanitised markup; resolves once it is shown. Plain
+ * text shows at once; markup as soon as the sanitiser is there.
+ */
+export function Server_Html(target: Element, markup: string): Promise<void> {
+  const call = {};
+  latestCalls.set(target, call);
+  if (plainText(markup)) {
+    target.replaceChildren(inBox(markup));
+    return Promise.resolve();
+  }
+  return Server_Fragment(markup).then((fragment) => {
+    if (latestCalls.get(target) === call) target.replaceChildren(fragment);
+  });
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, NO_IDLE_DELAY_MS);
+}
+
+function afterFirstPaint(run: () => void): void {
+  if (
+    typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes.includes('paint')
+  ) {
+    const observer = new PerformanceObserver(() => {
+      observer.disconnect();
+      run();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    return;
+  }
+  // Where paints are not reported: a frame callback runs just before a paint, a task it queues after.
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+// Fetches the sanitiser once the page has painted and is idle, so the first markup shows at once.
+afterFirstPaint(() => whenIdle(() => void sanitiser().catch(() => undefined)));
