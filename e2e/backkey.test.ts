@@ -131,3 +131,103 @@ describe('the refresh event', () => {
     await close();
   });
 });
+
+describe('one press closes exactly the top-most thing, across pages', () => {
+  const BACK = { name: 'back', url: '/html/debug/back/window.html' };
+  const SHEET_BUTTON = '打开底部弹层';
+  type Layout = string[][];
+  const ONLY_SHELL: Layout = [['root']];
+  const WINDOW: Layout = [['root'], [BACK.name]];
+  const WITH_SHEET: Layout = [['root'], [BACK.name, 'win_frame']];
+
+  /** The windows and their frames, as names. */
+  const layout = (page: Page): Promise<Layout> =>
+    debugCall(page, 'windows').then((wins) =>
+      wins.map((win) => [win.name, ...win.frames.map((f) => f.name)]),
+    );
+
+  /** Waits for the layout, then makes sure it stays: a second close would show by then. */
+  async function settlesAt(page: Page, expected: Layout): Promise<void> {
+    await expect.poll(() => layout(page)).toEqual(expected);
+    await page.waitForTimeout(500);
+    expect(await layout(page)).toEqual(expected);
+  }
+
+  /** The back-key window over the shell, with its bottom sheet open. */
+  async function sheetOverWindow() {
+    const { context, page } = await harness.phone();
+    await openShell(page);
+    await debugCall(page, 'openWindow', BACK);
+    const win = await pageFrame(page, BACK.name);
+    await win.getByRole('button', { name: SHEET_BUTTON }).click();
+    const sheet = await pageFrame(page, BACK.name, 'win_frame');
+    // The sheet adds its token once its listeners are in place.
+    await expect.poll(() => keyback(page)).toBe('frame');
+    await expect.poll(() => win.locator('#win_frame_mask').count()).toBe(1);
+    return { page, win, sheet, close: () => context.close() };
+  }
+
+  const press = (page: Page) => debugCall(page, 'pressBack');
+
+  it('(a) a sheet open: the press closes the sheet and its mask, not the window; the next the window', async () => {
+    const { page, win, close } = await sheetOverWindow();
+    await press(page);
+    await settlesAt(page, WINDOW);
+    expect(await win.locator('#win_frame_mask').count()).toBe(0);
+    expect(await keyback(page)).toBe('');
+    await press(page);
+    await settlesAt(page, ONLY_SHELL);
+    await close();
+  });
+
+  it.each([
+    ['(b) a dialog inside the sheet', '弹层里确认', 'sheet'],
+    ['(c) "dialogframe" with the dialog in the window and the frame from the sheet', '窗口里确认', 'win'],
+  ] as const)('%s: the dialog first, then the sheet, then the window', async (_case, button, dialogIn) => {
+    const opened = await sheetOverWindow();
+    const { page, close } = opened;
+    await opened.sheet.getByRole('button', { name: button }).click();
+    const dialog = opened[dialogIn].getByRole('alertdialog');
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await keyback(page)).toBe('dialogframe');
+
+    await press(page);
+    await expect.poll(() => dialog.count()).toBe(0);
+    await settlesAt(page, WITH_SHEET);
+    expect(await keyback(page)).toBe('frame');
+    await press(page);
+    await settlesAt(page, WINDOW);
+    await press(page);
+    await settlesAt(page, ONLY_SHELL);
+    await close();
+  });
+
+  it('(d) the tool menu of a tab: the press closes the menu, with no exit toast, and the app runs on', async () => {
+    const { context, page } = await harness.phone();
+    await openShell(page);
+    // The placeholder tabs have no tool menu yet: the home tab frame shows a tab page that has one.
+    const tab = await pageFrame(page, 'root', 'index');
+    await tab.goto(`${harness.baseUrl}/html/debug/back/tool.html`);
+    await tab.getByRole('button', { name: '更多' }).click();
+    const menu = tab.locator('#tool');
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    expect(await keyback(page)).toBe('chattool');
+    // Past the shell's first second, where a press would leave at once.
+    await page.waitForTimeout(1200);
+    const exitToasts = () => debugCall(page, 'toasts').then((all) => all.filter((t) => t === EXIT_TOAST));
+
+    await press(page);
+    await expect.poll(() => menu.isVisible()).toBe(false);
+    await page.waitForTimeout(500);
+    expect([await keyback(page), await exitToasts(), await debugCall(page, 'appState')]).toEqual([
+      '',
+      [],
+      'running',
+    ]);
+    // Now the shell asks first, as a first press with nothing open does.
+    await press(page);
+    await expect.poll(exitToasts).toHaveLength(1);
+    expect(await debugCall(page, 'appState')).toBe('running');
+    await context.close();
+  });
+});

@@ -1,6 +1,6 @@
 import type { BroadcastEvent, BroadcastService } from '../services/broadcast/definitions';
 import type { Unsubscribe } from '../services/common';
-import type { DeviceEvent, DeviceFacts, DeviceService } from '../services/device/definitions';
+import type { BackPress, DeviceEvent, DeviceFacts, DeviceService } from '../services/device/definitions';
 import type { FramesService } from '../services/frames/definitions';
 import type { GroupsService } from '../services/groups/definitions';
 import type { PageIdentity, PagesService } from '../services/pages/definitions';
@@ -61,8 +61,16 @@ export type CallMessage = {
   [M in HostMethod]: { kind: 'call'; method: M; options: HostCalls[M] };
 }[HostMethod];
 
+/** A call as it arrives at the host: its method and options are checked before anything happens. */
+export interface ArrivingCall {
+  kind: 'call';
+  method: string;
+  options?: unknown;
+}
+
 export type HostEvent =
-  | { kind: 'device'; event: DeviceEvent }
+  | { kind: 'device'; event: 'backPress'; press: BackPress }
+  | { kind: 'device'; event: Exclude<DeviceEvent, 'backPress'> }
   | { kind: 'facts'; facts: DeviceFacts }
   | { kind: 'broadcast'; event: string; payload: BroadcastEvent }
   | { kind: 'run'; action: string }
@@ -110,7 +118,7 @@ export function isHostEvent(data: unknown): data is HostEvent {
   return hasKind(data) && EVENT_KINDS.has(data.kind);
 }
 
-export function isCall(data: unknown): data is CallMessage {
+export function isCall(data: unknown): data is ArrivingCall {
   return hasKind(data) && data.kind === 'call' && typeof (data as { method?: unknown }).method === 'string';
 }
 

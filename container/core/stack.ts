@@ -1,8 +1,7 @@
+import type { PagePlace } from '../services/pages/definitions';
+
 /** Where a page lives: its window, and its frame (null for the window's own page). */
-export interface PageKey {
-  window: string;
-  frame: string | null;
-}
+export type PageKey = PagePlace;
 
 export interface FrameSnapshot {
   name: string;

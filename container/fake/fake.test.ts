@@ -371,6 +371,21 @@ describe('the app', () => {
     expect([world.appState(), heard]).toEqual(['running', ['pause', 'resume', 'pause']]);
   });
 
+  it('records a call it refused and does nothing for it, nor records a refused remote run', () => {
+    const world = createFakeContainer();
+    const root = rootPage(world);
+    const before = world.windows();
+    root.windows.open(null as never);
+    root.pages.run({ window: 'root' } as never);
+    root.ui.toast({ text: 7 } as never);
+    expect([world.windows(), world.remoteRuns(), world.toasts()]).toEqual([before, [], []]);
+    expect(world.refusedCalls()).toEqual([
+      { window: 'root', frame: null, method: 'windows.open', options: null },
+      { window: 'root', frame: null, method: 'pages.run', options: { window: 'root' } },
+      { window: 'root', frame: null, method: 'ui.toast', options: { text: 7 } },
+    ]);
+  });
+
   it('lets a page replace or reload itself and records it; the old document loses its connection', () => {
     const world = createFakeContainer();
     const start = world.page({ window: 'root', url: '/privacy.html' });

@@ -1,14 +1,8 @@
-import type { CallMessage, HostEvent, HostLink } from '../bridge/protocol';
+import type { HostEvent, HostLink } from '../bridge/protocol';
+import { type RefusedCall, runTarget } from '../core/calls';
+import type { Endpoint, Session } from '../core/connections';
 import { defaultFacts, type FactsChange, mergeFacts } from '../core/facts';
-import {
-  type AppState,
-  type Endpoint,
-  Hub,
-  runTarget,
-  type Session,
-  type Stage,
-  type ToastRequest,
-} from '../core/hub';
+import { type AppState, Hub, type Stage, type ToastRequest } from '../core/hub';
 import type { PageKey, WindowSnapshot } from '../core/stack';
 import type { Container } from '../definitions';
 import type { DeviceFacts, NetworkKind } from '../services/device/definitions';
@@ -59,6 +53,8 @@ export interface FakeWorld {
   alerts(): AlertRecord[];
   /** Remote runs connected pages asked for, oldest first, whether or not their target was open. */
   remoteRuns(): RemoteRun[];
+  /** Calls the container refused, oldest first: unknown methods and options of the wrong shape. */
+  refusedCalls(): RefusedCall[];
   navigations(): Navigation[];
   appState(): AppState;
   launchViewShown(): boolean;
@@ -78,6 +74,7 @@ interface Recorded {
   toasts: ToastRequest[];
   alerts: AlertRecord[];
   remoteRuns: RemoteRun[];
+  refusedCalls: RefusedCall[];
   navigations: Navigation[];
   launchView: boolean;
 }
@@ -85,11 +82,23 @@ interface Recorded {
 const unanswered: HttpHandler = () => ({ kind: 'error', state: { ...noReply(), statusText: 'no handler' } });
 
 export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
-  const recorded: Recorded = { toasts: [], alerts: [], remoteRuns: [], navigations: [], launchView: true };
+  const recorded: Recorded = {
+    toasts: [],
+    alerts: [],
+    remoteRuns: [],
+    refusedCalls: [],
+    navigations: [],
+    launchView: true,
+  };
   const hub = new Hub(recordingStage(recorded), {
     origin: options.origin ?? 'http://localhost',
     startUrl: options.startUrl ?? '/privacy.html',
     facts: mergeFacts(defaultFacts(options.facts?.platform), options.facts ?? {}),
+    onCall: (from, call) => {
+      if (call.method === 'pages.run')
+        recorded.remoteRuns.push({ ...runTarget(from, call.options), action: call.options.action });
+    },
+    onRefused: (call) => recorded.refusedCalls.push(call),
   });
   hub.start();
   const store = createMemoryStore();
@@ -110,10 +119,7 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
       const link: HostLink = {
         call: (method, callOptions) => {
           // Cloned as a port would, so a page cannot hand over what could not cross to the host.
-          const message = structuredClone({ kind: 'call', method, options: callOptions }) as CallMessage;
-          if (message.method === 'pages.run' && session.live())
-            recorded.remoteRuns.push({ ...runTarget(key, message.options), action: message.options.action });
-          session.call(message);
+          session.call(structuredClone({ kind: 'call', method, options: callOptions } as const));
         },
         listen: (listener) => {
           listeners.add(listener);
@@ -144,6 +150,7 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     toasts: () => [...recorded.toasts],
     alerts: () => [...recorded.alerts],
     remoteRuns: () => recorded.remoteRuns.map((run) => ({ ...run })),
+    refusedCalls: () => structuredClone(recorded.refusedCalls),
     navigations: () => recorded.navigations.map((navigation) => ({ ...navigation })),
     appState: () => hub.appState(),
     launchViewShown: () => recorded.launchView,

@@ -1,5 +1,6 @@
 import { BRIDGE_TAG, type HostEvent, type InitMessage, isCall, isHello } from '../bridge/protocol';
-import type { Hub, Session } from '../core/hub';
+import type { Session } from '../core/connections';
+import type { Hub } from '../core/hub';
 import type { PageKey } from '../core/stack';
 
 /**

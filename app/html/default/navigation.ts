@@ -1,9 +1,9 @@
 import { FrameGroup_Show } from '../../lib/comm/frame_group';
 import { StoreKeys } from '../../lib/comm/keys';
 import { Login_Require } from '../../lib/comm/login';
+import { Remote_Run } from '../../lib/comm/remote';
 import { Storage_Set } from '../../lib/comm/store';
 import { later } from '../../lib/comm/thread';
-import { Remote_Run } from '../../lib/comm/win';
 
 import icon0a from './public/img/0_a.svg';
 import icon0b from './public/img/0_b.svg';

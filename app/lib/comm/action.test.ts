@@ -22,8 +22,11 @@ describe('parseActions', () => {
       ],
     ],
     ["F('<b onclick=x>(1)</b>')", [{ name: 'F', args: ['<b onclick=x>(1)</b>'] }]],
+    ['\tA(\r\n1 ,\n)\t', [{ name: 'A', args: [1] }]],
+    ["F('\u00a0\u3000')", [{ name: 'F', args: ['\u00a0\u3000'] }]],
+    ['F(123456789012345, -0.12345678901234)', [{ name: 'F', args: [123456789012345, -0.12345678901234] }]],
     ['', []],
-  ])('%s', (text, calls) => {
+  ])('%j', (text, calls) => {
     expect(parseActions(text)).toEqual(calls);
   });
 
@@ -42,7 +45,17 @@ describe('parseActions', () => {
     'Name(1,,)',
     'Name(.5)',
     'Name(1e3)',
-  ])('%s does not parse', (text) => {
+    // Blanks are space, tab, CR and LF only.
+    'A(\u00a01)',
+    '\ufeffA()',
+    'A()\u2028',
+    'A(1,\u3000)',
+    'A(\u000b)',
+    // More than 15 digits could not come back as written.
+    'F(1234567890123456)',
+    'F(-12345678.12345678)',
+    `F(${'9'.repeat(309)})`,
+  ])('%j does not parse', (text) => {
     expect(parseActions(text)).toBeNull();
   });
 });
@@ -73,10 +86,17 @@ describe('Run_Action', () => {
     await Run_Action('Unknown()');
     await Run_Action('Known(');
     await Run_Action(undefined);
-    await Run_Action('toString()');
-    await Run_Action('constructor()');
     expect(known).not.toHaveBeenCalled();
     await Run_Action('Unknown();Known(1)');
     expect(known).toHaveBeenCalledWith(1);
+  });
+
+  it("finds only the table's own actions, never what its prototype has", async () => {
+    const inherited = { toString: vi.fn(), constructor: vi.fn(), Inherited: vi.fn() };
+    const known = vi.fn();
+    setActionTable(Object.assign(Object.create(inherited), { Known: known }));
+    await Run_Action('toString();constructor();Inherited();__proto__();hasOwnProperty();Known()');
+    expect(Object.values(inherited).filter((spy) => spy.mock.calls.length > 0)).toEqual([]);
+    expect(known).toHaveBeenCalledOnce();
   });
 });

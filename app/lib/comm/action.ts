@@ -16,7 +16,10 @@ export type ActionTable = Readonly<Record<string, Action>>;
 
 const NAME = /[A-Za-z_$][A-Za-z0-9_$]*/y;
 const NUMBER = /-?\d+(?:\.\d+)?/y;
-const SPACE = /\s*/y;
+// Only the blanks a person types: no-break, full-width and other exotic spaces are not blanks.
+const SPACE = /[ \t\r\n]*/y;
+/** A number of at most this many digits is finite and keeps every one of them. */
+const MAX_DIGITS = 15;
 
 class Cursor {
   pos = 0;
@@ -59,7 +62,7 @@ function parseLiteral(cursor: Cursor): Literal | undefined {
     return text.slice(pos + 1, close);
   }
   const number = cursor.match(NUMBER);
-  if (number !== null) return Number(number);
+  if (number !== null) return number.replace(/\D/g, '').length <= MAX_DIGITS ? Number(number) : undefined;
   const word = cursor.match(NAME);
   if (word === 'true') return true;
   if (word === 'false') return false;

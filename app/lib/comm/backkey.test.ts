@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FakeWorld } from '../../../container/fake';
+import type { BackToken } from './keyback';
 import { type BootOptions, boot, CONFIRM_CLOSE_RUNS, openSheet, watch } from './test/boot';
 
 const CLOSE_EDIT = '确定要关闭吗？关闭窗口后编辑内容将丢失';
@@ -145,5 +146,144 @@ describe('in a world of windows', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the page that handles a press', () => {
+  type Place = { window: string; frame: string | null };
+  const OWN: Place = { window: 'order_list', frame: null };
+  const SHEET: Place = { window: 'order_list', frame: 'win_frame' };
+  const ROOT: Place = { window: 'root', frame: null };
+  const GONE: Place = { window: 'editor', frame: null };
+
+  /**
+   * The runtime booted as one page of window "order_list" (its own page or its sheet); the other
+   * page and the shell are connected pages that hear the press too. Tokens are stored with the
+   * pages that added them, newest first.
+   */
+  async function pressWith(
+    as: Place,
+    owners: Array<[BackToken, Place]>,
+    record = JSON.stringify(owners.map(([token, place]) => ({ token, ...place }))),
+  ): Promise<string[]> {
+    const booted = await boot({ ...as, url: as.frame ? '/sheet.html' : '/html/order_list.html' });
+    const other = as.frame ? OWN : SHEET;
+    booted.world.page({ ...other, url: other.frame ? '/sheet.html' : '/html/order_list.html' });
+    booted.world.page({ ...ROOT, url: '/html/default/default.html' });
+    const { Listener_SendEvent } = await import('./listeners');
+    const { Storage_Set } = await import('./store');
+    Listener_SendEvent();
+    Storage_Set('keyback', owners.map(([token]) => token).join(''));
+    Storage_Set('keyback_owners', record);
+    const done = watch(booted.world);
+    booted.world.pressBack();
+    await booted.settle();
+    return done();
+  }
+
+  const samePlace = (a: Place, b: Place) => a.window === b.window && a.frame === b.frame;
+  const name = (place: Place) => (place.frame ? 'the sheet' : 'the window page');
+
+  // Each setup is pressed once in each page: the one named acts, the other does nothing.
+  const setups: Array<{ case: string; owners: Array<[BackToken, Place]>; handler: Place; seen: string[] }> = [
+    { case: 'no token', owners: [], handler: OWN, seen: ['close order_list'] },
+    {
+      case: 'a sheet open',
+      owners: [['frame', SHEET]],
+      handler: SHEET,
+      seen: ['close order_list|win_frame'],
+    },
+    {
+      case: 'a dialog inside the sheet',
+      owners: [
+        ['dialog', SHEET],
+        ['frame', SHEET],
+      ],
+      handler: SHEET,
+      seen: CONFIRM_CLOSE_RUNS,
+    },
+    {
+      case: '"dialogframe" from two pages',
+      owners: [
+        ['dialog', OWN],
+        ['frame', SHEET],
+      ],
+      handler: OWN,
+      seen: CONFIRM_CLOSE_RUNS,
+    },
+    {
+      case: 'a token added twice: its newest owner',
+      owners: [
+        ['dialog', SHEET],
+        ['dialog', OWN],
+      ],
+      handler: SHEET,
+      seen: CONFIRM_CLOSE_RUNS,
+    },
+    {
+      case: 'a token left by a page that is gone',
+      owners: [['dialog', GONE]],
+      handler: OWN,
+      seen: CONFIRM_CLOSE_RUNS,
+    },
+    {
+      case: 'a token of a window behind',
+      owners: [['dialog', ROOT]],
+      handler: OWN,
+      seen: CONFIRM_CLOSE_RUNS,
+    },
+  ];
+
+  it.each(
+    setups.flatMap((setup) =>
+      [OWN, SHEET].map((as) => ({
+        ...setup,
+        as,
+        page: name(as),
+        acts: samePlace(as, setup.handler) ? 'acts' : 'does nothing',
+      })),
+    ),
+  )('$case: $page $acts', async ({ as, owners, handler, seen }) => {
+    expect(await pressWith(as, owners)).toEqual(samePlace(as, handler) ? seen : []);
+  });
+
+  it.each(['', 'not a list', '{"token":"frame"}', '[{"token":"frame","window":1}]'])(
+    'with an owner record %j that is not ours, the tokens act in the front window page',
+    async (record) => {
+      // Owned by the sheet, were the record ours.
+      expect(await pressWith(SHEET, [['frame', SHEET]], record)).toEqual([]);
+    },
+  );
+
+  it('is decided once per press: the pages that ask after the handler acted get the same answer', async () => {
+    await boot({ ...OWN, url: '/html/order_list.html' });
+    const { decidePress } = await import('./backkey');
+    const { KeyBack_Set } = await import('./keyback');
+    const { Storage_Set } = await import('./store');
+    Storage_Set('keyback', 'dialog');
+    Storage_Set('keyback_owners', JSON.stringify([{ token: 'dialog', ...SHEET }]));
+    const press = { id: 'p1', hearers: [OWN, SHEET] };
+    expect(decidePress(press, OWN)).toEqual(SHEET);
+    // The sheet closed its dialog before the window page got to the press.
+    KeyBack_Set('del', 'dialog');
+    expect([decidePress(press, OWN), decidePress(press, SHEET)]).toEqual([SHEET, SHEET]);
+    expect(decidePress({ ...press, id: 'p2' }, SHEET)).toEqual(OWN);
+  });
+
+  it('KeyBack_Set keeps who added each token beside the string; del and clear drop them', async () => {
+    const booted = await boot({ ...SHEET, url: '/sheet.html' });
+    const { KeyBack_Clear, KeyBack_Set } = await import('./keyback');
+    const stored = () => [
+      booted.world.store().keyback,
+      JSON.parse(booted.world.store().keyback_owners ?? '[]'),
+    ];
+    const owner = (token: string) => ({ token, ...SHEET });
+    for (const token of ['frame', 'dialog', 'frame']) KeyBack_Set('add', token);
+    expect(stored()).toEqual(['framedialogframe', [owner('frame'), owner('dialog'), owner('frame')]]);
+    KeyBack_Set('del', 'frame');
+    expect(stored()).toEqual(['dialog', [owner('dialog')]]);
+    KeyBack_Clear();
+    KeyBack_Set('del', 'dialog');
+    expect(stored()).toEqual(['', []]);
   });
 });

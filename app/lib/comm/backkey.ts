@@ -1,10 +1,15 @@
+import type { BackPress, PagePlace } from '../../../container/definitions';
 import { Run_Named } from './action';
 import { container } from './container';
 import { Confirm_Close } from './dialog';
-import { type BackToken, KeyBack_Set, keybackTokens } from './keyback';
+import { Str_Json } from './envelope';
+import { type BackToken, KeyBack_Set, keybackOwners, keybackTokens } from './keyback';
+import { StoreKeys } from './keys';
 import { Msg } from './msg';
+import { Close_Edit, Close_Pay } from './prompts';
+import { Storage_Get, Storage_Set } from './store';
 import { thread } from './thread';
-import { Close_Edit, Close_Pay, Win_Back, Win_Frame_Close } from './win';
+import { Win_Back, Win_Frame_Close } from './win';
 
 const LOADING_TOAST = '正在处理...';
 
@@ -43,6 +48,41 @@ async function Back_Key(): Promise<void> {
   else await runFirstToken(SHARED_TOKENS, tokens);
 }
 
+function samePlace(a: PagePlace, b: PagePlace): boolean {
+  return a.window === b.window && a.frame === b.frame;
+}
+
+/**
+ * The page that handles a press: the newest owner of the token the shared handler would act on,
+ * while that page hears the press. Otherwise (no token, no owner known, an owner that is gone)
+ * the front window's own page, so a token left behind acts in whatever page is in front.
+ */
+function pressHandler(press: BackPress, frontWindow: string): PagePlace {
+  const tokens = keybackTokens();
+  const token = SHARED_TOKENS.find(([candidate]) => tokens.includes(candidate))?.[0];
+  const owner = keybackOwners().find((candidate) => candidate.token === token);
+  if (owner && press.hearers.some((hearer) => samePlace(hearer, owner)))
+    return { window: owner.window, frame: owner.frame };
+  return { window: frontWindow, frame: null };
+}
+
+interface PressRecord extends PagePlace {
+  id: string;
+}
+
+/**
+ * The page that handles a press. Every page that hears it asks; the first decides and records it,
+ * so the others get the same answer even after the handling page has closed its overlay and
+ * changed the tokens.
+ */
+export function decidePress(press: BackPress, self: PagePlace): PagePlace {
+  const record = Str_Json(Storage_Get(StoreKeys.keyback_press) ?? '') as Partial<PressRecord> | undefined;
+  if (record?.id === press.id) return { window: String(record.window), frame: record.frame ?? null };
+  const handler = pressHandler(press, self.window);
+  Storage_Set(StoreKeys.keyback_press, JSON.stringify({ id: press.id, ...handler } satisfies PressRecord));
+  return handler;
+}
+
 type PressHandler = () => unknown;
 
 // One subscription per page runs the shared handler, then the page's exit handler, whatever
@@ -51,15 +91,22 @@ let subscribed = false;
 let sharedHandler: PressHandler | null = null;
 let exitHandler: PressHandler | null = null;
 
-async function onPress(): Promise<void> {
+async function handlePress(): Promise<void> {
   if (sharedHandler) await sharedHandler();
   if (exitHandler) await exitHandler();
+}
+
+// Decided as the press arrives, not when the page thread gets to it: on the tokens open at the
+// press, not on what a busy page's work left later.
+function onPress(press: BackPress): void {
+  const self = container().pages.self();
+  if (samePlace(decidePress(press, self), self)) thread.post(handlePress);
 }
 
 function subscribe(): void {
   if (subscribed) return;
   subscribed = true;
-  container().device.listen({ event: 'backPress' }, () => thread.post(onPress));
+  container().device.listen({ event: 'backPress' }, onPress);
 }
 
 export function installSharedBackKey(): void {

@@ -5,9 +5,9 @@ import { KeyBack_Set } from './keyback';
 import { StoreKeys } from './keys';
 import { Server_Html } from './markup';
 import { Msg } from './msg';
+import { Remote_Run } from './remote';
 import { Storage_Get, Storage_Number } from './store';
 import { thread } from './thread';
-import { Remote_Run } from './win';
 import './dialog.css';
 
 const DIALOG_ERROR = '对不起，发生错误，请重试...';

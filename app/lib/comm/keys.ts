@@ -22,6 +22,10 @@ export const StoreKeys = {
   im_nav: 'im_nav',
   /** Back-key tokens of open overlays, newest first. */
   keyback: 'keyback',
+  /** KeyBack_Set → the back key: which page (window, frame) added each token, newest first. */
+  keyback_owners: 'keyback_owners',
+  /** The back key: the press being handled and the page that handles it, decided once for all pages. */
+  keyback_press: 'keyback_press',
   /** Win_Frame → Win_Frame_Close: the window that holds the mask. */
   win_frame_parent: 'win_frame_parent',
   /** Comm_FrameGroup: the action run on every page switch of the group opened last. */

@@ -42,11 +42,15 @@ describe('Win_Comm', () => {
     const world = openPage();
     Win_Comm('/html/mall/goods_detail.html', '7', 'goods_detail_7');
     Win_Comm('/html/user/agreement.html', 'privacy_policy');
+    // A call text's number literal is still a name.
+    Win_Comm('/html/x.html', '', 12 as never);
     await world.settle();
-    expect(world.windows().slice(-2)).toMatchObject([
+    expect(world.windows().slice(-3)).toMatchObject([
       { name: 'goods_detail_7', url: 'http://localhost/html/mall/goods_detail.html?win_get=7' },
       { name: 'Win_Comm', url: 'http://localhost/html/user/agreement.html?win_get=privacy_policy' },
+      { name: '12', url: 'http://localhost/html/x.html?win_get=' },
     ]);
+    expect(world.refusedCalls()).toEqual([]);
   });
 });
 
@@ -96,6 +100,17 @@ describe('Win_Back', () => {
     expect(names(world)).toEqual(left);
     expect(Storage_Get('keyback')).toBe('');
   });
+
+  it.each(['toString', 'constructor', 'valueOf', '__proto__', 'hasOwnProperty'])(
+    'code %j, a name every object inherits, closes nothing, now or later',
+    async (code) => {
+      vi.useFakeTimers();
+      const world = openPage();
+      Win_Back(code);
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(names(world)).toEqual(['root', 'bbs_detail']);
+    },
+  );
 
   it.each([
     [9, 1000],

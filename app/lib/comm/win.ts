@@ -1,9 +1,10 @@
 import type { AnimationDirection, AnimationType } from '../../../container/definitions';
 import { container } from './container';
-import { Confirm_Dialog } from './dialog';
 import { KeyBack_Set } from './keyback';
 import { StoreKeys } from './keys';
 import { Mask_Show } from './mask';
+import { Close_Edit, Close_Pay } from './prompts';
+import { Remote_Run } from './remote';
 import { Storage_Get, Storage_Number, Storage_Set } from './store';
 import { later } from './thread';
 
@@ -27,7 +28,8 @@ export function Win_Comm(
   direction = '',
 ): void {
   container().windows.open({
-    name: name || 'Win_Comm',
+    // Call texts may hand over numbers; the container takes names and addresses as texts only.
+    name: String(name || 'Win_Comm'),
     url: winCommUrl(address, String(param)),
     background: background || Storage_Get(StoreKeys.style_bg) || undefined,
     animation: {
@@ -67,7 +69,7 @@ export function Win_Frame(
   const { y, h } = winFrameGeometry(String(top), String(height));
   container().frames.open({
     name: 'win_frame',
-    url: address,
+    url: String(address),
     area: { left: 0, top: y, width: container().device.facts().screenWidth, height: h },
     background: 'rgba(0,0,0,0)',
     animation: {
@@ -90,19 +92,8 @@ export function Win_Frame_Close(): void {
   container().frames.close({ name: 'win_frame' });
 }
 
-/** Runs a named action in another window, or a frame of it; the current window when none is named. */
-export function Remote_Run(action: string, windowName = '', frameName = ''): void {
-  container().pages.run({
-    action,
-    ...(windowName ? { window: windowName } : {}),
-    ...(frameName ? { frame: frameName } : {}),
-  });
-}
-
 const reveal = { type: 'reveal', direction: 'from_left', duration: WIN_CLOSE_MS } as const;
-const DELAYED_CLOSES: Record<string, number> = { '9': 1000, '10': 2000, '11': 5000 };
-const CLOSE_EDIT = '确定要关闭吗？关闭窗口后编辑内容将丢失';
-const CLOSE_PAY = '确定要关闭支付吗？只差一步就买到宝贝了';
+const DELAYED_CLOSES: Readonly<Record<string, number>> = { '9': 1000, '10': 2000, '11': 5000 };
 
 /** Closes the window of the calling page according to a code. */
 export function Win_Back(code: string | number = 0): void {
@@ -110,23 +101,13 @@ export function Win_Back(code: string | number = 0): void {
   const key = String(code);
   const windows = container().windows;
   if (key === '0' || key === '1') windows.close({ animation: reveal });
-  else if (key in DELAYED_CLOSES) later(DELAYED_CLOSES[key] as number, () => Win_Back(0));
+  else if (Object.hasOwn(DELAYED_CLOSES, key)) later(DELAYED_CLOSES[key] as number, () => Win_Back(0));
   else if (key === '99') windows.closeAbove({ name: 'root', animation: reveal });
   else if (key === 'fade') windows.close({ animation: { type: 'fade', duration: WIN_CLOSE_MS } });
   else if (key === 'addwin') Close_Edit();
   else if (key === 'paywin') Close_Pay();
   KeyBack_Set('del', 'loading');
   container().device.keepPortrait();
-}
-
-/** Asks before an editor closes; confirming drops the "addwin" token and closes. */
-export function Close_Edit(): void {
-  Confirm_Dialog(CLOSE_EDIT, '关闭', "KeyBack_Set('del','addwin');Win_Back(0)", '1');
-}
-
-/** Asks before the payment screen closes. */
-export function Close_Pay(): void {
-  Confirm_Dialog(CLOSE_PAY, '关闭', "KeyBack_Set('del','paywin');Win_Back(0)", '1');
 }
 
 /** Closes a window by name ("all": every window above root; none: the current one). */
@@ -138,5 +119,5 @@ export function Open_Close(name = '', animation = '', direction = ''): void {
   };
   const windows = container().windows;
   if (name === 'all') windows.closeAbove({ name: 'root', animation: how });
-  else windows.close({ ...(name ? { name } : {}), animation: how });
+  else windows.close({ ...(name ? { name: String(name) } : {}), animation: how });
 }

@@ -1,4 +1,6 @@
 import type { Unsubscribe } from '../common';
+import type { PagePlace } from '../pages/definitions';
+
 export type Platform = 'ios' | 'android';
 /** "none" when offline; the others as a phone reports them. */
 export type NetworkKind = 'none' | 'wifi' | '4g' | '5g' | 'ethernet' | 'unknown';
@@ -21,13 +23,31 @@ export interface DeviceFacts {
   network: NetworkKind;
 }
 
-/** `network`: the connection kind changed. */
-export type DeviceEvent = 'backPress' | 'pause' | 'resume' | 'network';
+/** One press of the back key, as each page that hears it is told. */
+export interface BackPress {
+  /** Tells presses apart: every page that hears one press gets the same id. */
+  id: string;
+  /** The pages of the front window the press reaches, the window's own page first. */
+  hearers: PagePlace[];
+}
+
+/** What each event hands its listeners; `network`: the connection kind changed. */
+export interface DeviceEvents {
+  backPress: BackPress;
+  pause: undefined;
+  resume: undefined;
+  network: undefined;
+}
+
+export type DeviceEvent = keyof DeviceEvents;
 
 export interface DeviceService {
   facts(): DeviceFacts;
   /** Events reach the page in the order the container raises them. */
-  listen(options: { event: DeviceEvent }, callback: () => void): Unsubscribe;
+  listen<E extends DeviceEvent>(
+    options: { event: E },
+    callback: (detail: DeviceEvents[E]) => void,
+  ): Unsubscribe;
   /** Calls back whenever the page is scrolled to within `distance` pixels of its bottom. */
   watchScrollEnd(options: { distance: number }, callback: () => void): Unsubscribe;
   /** "dark" draws dark text on the status bar. The web has no status bar: accepted and ignored. */

@@ -1,6 +1,6 @@
-import { type HostLink, onHostEvent } from '../../bridge/protocol';
+import { type HostEventOf, type HostLink, onHostEvent } from '../../bridge/protocol';
 import type { Unsubscribe } from '../common';
-import type { DeviceFacts, DeviceService } from './definitions';
+import type { DeviceEvent, DeviceEvents, DeviceFacts, DeviceService } from './definitions';
 
 /** Device facts and events as the host reports them; scrolling is watched in the page itself. */
 export function createWebDevice(link: HostLink, initial: DeviceFacts, view: Window): DeviceService {
@@ -12,13 +12,17 @@ export function createWebDevice(link: HostLink, initial: DeviceFacts, view: Wind
     facts: () => facts,
     listen: ({ event }, callback) =>
       onHostEvent(link, 'device', (raised) => {
-        if (raised.event === event) callback();
+        if (raised.event === event) callback(detail(raised) as DeviceEvents[typeof event]);
       }),
     watchScrollEnd: ({ distance }, callback) => watchScrollEnd(view, distance, callback),
     statusBar: () => {},
     keepPortrait: () => {},
     hideLaunchScreen: (options) => link.call('device.hideLaunchScreen', options),
   };
+}
+
+function detail(raised: HostEventOf<'device'>): DeviceEvents[DeviceEvent] {
+  return raised.event === 'backPress' ? raised.press : undefined;
 }
 
 function watchScrollEnd(view: Window, distance: number, callback: () => void): Unsubscribe {

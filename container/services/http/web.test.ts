@@ -76,13 +76,14 @@ describe('web http', () => {
     expect(seen.length).toBe(before);
   });
 
-  it('puts the form of a GET into its query', async () => {
-    await createWebHttp(online).request({
-      url: `${base}/ok?t=x`,
-      method: 'GET',
-      form: { data: '1' },
-      timeoutMs: 500,
-    });
-    expect(seen.at(-1)).toMatchObject({ method: 'GET', url: '/ok?t=x&data=1', body: '' });
+  it.each([
+    ['/ok?t=x', { data: '1' }, '/ok?t=x&data=1'],
+    ['/ok', { data: '1', b: '汉' }, '/ok?data=1&b=%E6%B1%89'],
+    ['/ok?', { data: '1' }, '/ok?data=1'],
+    ['/ok?win_get=abc', {}, '/ok?win_get=abc'],
+    ['/ok', {}, '/ok'],
+  ])('a GET of %s with the form %j asks for %s', async (path, getForm, url) => {
+    await createWebHttp(online).request({ url: base + path, method: 'GET', form: getForm, timeoutMs: 500 });
+    expect(seen.at(-1)).toMatchObject({ method: 'GET', url, body: '' });
   });
 });

@@ -36,10 +36,16 @@ function hasBody(method: string): boolean {
   return method !== 'GET' && method !== 'HEAD';
 }
 
+/** The address of a GET: its form joins the query, and an empty form leaves the address as it is. */
 function target(request: HttpRequest): string {
-  if (hasBody(request.method)) return request.url;
-  const joiner = request.url.includes('?') ? '&' : '?';
-  return request.url + joiner + new URLSearchParams(request.form).toString();
+  const query = new URLSearchParams(request.form).toString();
+  if (hasBody(request.method) || query === '') return request.url;
+  return request.url + queryJoiner(request.url) + query;
+}
+
+function queryJoiner(url: string): string {
+  if (!url.includes('?')) return '?';
+  return url.endsWith('?') || url.endsWith('&') ? '' : '&';
 }
 
 function init(request: HttpRequest, signal: AbortSignal): RequestInit {

@@ -1,10 +1,13 @@
 import type { Unsubscribe } from '../common';
 
-/** Where the calling page lives: its window, and its frame when it is not the window's own page. */
-export interface PageIdentity {
+/** Where a page lives: its window, and its frame (null for the window's own page). */
+export interface PagePlace {
   window: string;
   frame: string | null;
-  /** The page's address as the container opened it (absolute). */
+}
+
+/** Where the calling page lives, and the address the container opened it at (absolute). */
+export interface PageIdentity extends PagePlace {
   url: string;
 }
 

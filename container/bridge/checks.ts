@@ -1,0 +1,123 @@
+import type { BroadcastEvent } from '../services/broadcast/definitions';
+import type { GroupFrame } from '../services/groups/definitions';
+import type { ToastPosition } from '../services/ui/definitions';
+import type { Animation, AnimationDirection, AnimationType, Area } from '../services/windows/definitions';
+import type { HostCalls, HostMethod } from './protocol';
+
+/**
+ * What a page sends has crossed a message port: nothing about it is known until it is checked.
+ * Each call's options get the check of the type its method declares.
+ */
+export type Check<T> = (value: unknown) => value is T;
+
+const text: Check<string> = (value): value is string => typeof value === 'string';
+const finite: Check<number> = (value): value is number => typeof value === 'number' && Number.isFinite(value);
+const whole: Check<number> = (value): value is number => Number.isSafeInteger(value);
+const flag: Check<boolean> = (value): value is boolean => typeof value === 'boolean';
+
+function optional<T>(check: Check<T>): Check<T | undefined> {
+  return (value): value is T | undefined => value === undefined || check(value);
+}
+
+/** One of the texts a type allows; naming them as keys makes the compiler list every one. */
+function oneOf<T extends string>(values: Record<T, true>): Check<T> {
+  return (value): value is T => typeof value === 'string' && Object.hasOwn(values, value);
+}
+
+function listOf<T>(check: Check<T>): Check<T[]> {
+  return (value): value is T[] => Array.isArray(value) && value.every(check);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A plain object whose own fields pass their checks; fields the type does not name are ignored. */
+function shape<T extends object>(fields: { [K in keyof T]-?: Check<T[K]> }): Check<T> {
+  const checks = Object.entries(fields) as Array<[string, Check<unknown>]>;
+  return (value): value is T =>
+    isRecord(value) &&
+    checks.every(([key, check]) => check(Object.hasOwn(value, key) ? value[key] : undefined));
+}
+
+const area = shape<Area>({ left: finite, top: finite, width: finite, height: finite });
+
+const animation = optional(
+  shape<Animation>({
+    type: oneOf<AnimationType>({ none: true, movein: true, push: true, reveal: true, fade: true }),
+    direction: optional(
+      oneOf<AnimationDirection>({ from_right: true, from_left: true, from_top: true, from_bottom: true }),
+    ),
+    duration: optional(finite),
+  }),
+);
+
+const groupFrame = shape<GroupFrame>({
+  name: text,
+  url: text,
+  background: optional(text),
+  bounce: optional(flag),
+  showScrollBar: optional(flag),
+});
+
+type NoOptions = HostCalls['pages.reload'];
+const noOptions = shape<NoOptions>({});
+
+const CALL_CHECKS: { [M in HostMethod]: Check<HostCalls[M]> } = {
+  'windows.open': shape<HostCalls['windows.open']>({
+    name: text,
+    url: text,
+    background: optional(text),
+    animation,
+    delay: optional(finite),
+    bounce: optional(flag),
+  }),
+  'windows.close': shape<HostCalls['windows.close']>({ name: optional(text), animation }),
+  'windows.closeAbove': shape<HostCalls['windows.closeAbove']>({ name: text, animation }),
+  'frames.open': shape<HostCalls['frames.open']>({
+    name: text,
+    url: text,
+    area,
+    background: optional(text),
+    animation,
+    bounce: optional(flag),
+  }),
+  'frames.close': shape<HostCalls['frames.close']>({ name: text }),
+  'groups.open': shape<HostCalls['groups.open']>({
+    name: text,
+    area,
+    frames: listOf(groupFrame),
+    swipe: flag,
+    loadAhead: whole,
+    index: whole,
+    background: optional(text),
+  }),
+  'groups.show': shape<HostCalls['groups.show']>({ name: text, index: whole }),
+  'pages.replace': shape<HostCalls['pages.replace']>({ url: text }),
+  'pages.reload': noOptions,
+  'pages.run': shape<HostCalls['pages.run']>({ window: optional(text), frame: optional(text), action: text }),
+  'broadcast.send': shape<HostCalls['broadcast.send']>({
+    event: text,
+    payload: shape<BroadcastEvent>({ name: text, value: text }),
+  }),
+  'ui.toast': shape<HostCalls['ui.toast']>({
+    text,
+    duration: optional(finite),
+    position: optional(oneOf<ToastPosition>({ top: true, middle: true, bottom: true })),
+  }),
+  'ui.alert': shape<HostCalls['ui.alert']>({ title: optional(text), text }),
+  'app.close': noOptions,
+  'app.restart': noOptions,
+  'app.toBackground': noOptions,
+  'device.hideLaunchScreen': shape<HostCalls['device.hideLaunchScreen']>({ fadeMs: finite }),
+  'device.backPress': noOptions,
+};
+
+export function isHostMethod(method: string): method is HostMethod {
+  return Object.hasOwn(CALL_CHECKS, method);
+}
+
+/** Whether the options of a call have the shape its method declares. */
+export function validOptions<M extends HostMethod>(method: M, options: unknown): options is HostCalls[M] {
+  return CALL_CHECKS[method](options);
+}

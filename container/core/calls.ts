@@ -1,0 +1,71 @@
+import { isHostMethod, validOptions } from '../bridge/checks';
+import type { ArrivingCall, CallMessage, HostCalls, HostMethod } from '../bridge/protocol';
+import type { Hub } from './hub';
+import type { PageKey } from './stack';
+
+const TOAST_MS = 2000;
+
+/** A call the host would not run: an unknown method, or options without the declared shape. */
+export interface RefusedCall extends PageKey {
+  method: string;
+  options: unknown;
+}
+
+type CallTable = { [M in HostMethod]: (from: PageKey, options: HostCalls[M]) => void };
+
+/** The page a remote run goes to: the caller's window when none is named, its own page when no frame is. */
+export function runTarget(from: PageKey, options: HostCalls['pages.run']): PageKey {
+  return { window: options.window ?? from.window, frame: options.frame ?? null };
+}
+
+/** What each call a page makes does. */
+function callTable(hub: Hub): CallTable {
+  return {
+    'windows.open': (from, options) => hub.openWindow(from, options),
+    'windows.close': (from, options) => hub.closeWindow(options.name ?? from.window, options.animation),
+    'windows.closeAbove': (_from, options) => hub.closeAbove(options.name, options.animation),
+    'frames.open': (from, options) => hub.openFrame(from, options),
+    'frames.close': (from, options) => hub.closeFrame(from.window, options.name),
+    'groups.open': (from, options) => hub.openGroup(from, options),
+    'groups.show': (from, options) => hub.showGroup(from.window, options.name, options.index),
+    'pages.replace': (from, options) => hub.replacePage(from, options.url),
+    'pages.reload': (from) => hub.reloadPage(from),
+    'pages.run': (from, options) => hub.run(runTarget(from, options), options.action),
+    'broadcast.send': (_from, options) => hub.broadcast(options.event, options.payload),
+    'ui.toast': (_from, options) =>
+      hub.stage.toast({
+        text: options.text,
+        duration: options.duration ?? TOAST_MS,
+        position: options.position ?? 'middle',
+      }),
+    'ui.alert': (_from, options) => hub.stage.alert(options),
+    'app.close': () => hub.life.close(),
+    'app.restart': () => hub.life.restart(),
+    'app.toBackground': () => hub.life.toBackground(),
+    'device.hideLaunchScreen': (_from, options) => hub.stage.hideLaunchScreen(options),
+    'device.backPress': () => hub.pressBack(),
+  };
+}
+
+/** Who is told of the calls pages make; the fake records them, the web host reports nothing. */
+export interface CallWatch {
+  /** A checked call, just before it runs. */
+  onCall?: (from: PageKey, call: CallMessage) => void;
+  onRefused?: (call: RefusedCall) => void;
+}
+
+/**
+ * Runs the calls of pages. A call is checked first: an unknown method, or options that are not
+ * of the declared shape, are refused and nothing happens.
+ */
+export function callRunner(hub: Hub, watch: CallWatch): (from: PageKey, message: ArrivingCall) => void {
+  const table = callTable(hub);
+  return (from, { method, options }) => {
+    if (!isHostMethod(method) || !validOptions(method, options)) {
+      watch.onRefused?.({ ...from, method, options });
+      return;
+    }
+    watch.onCall?.(from, { kind: 'call', method, options } as CallMessage);
+    (table[method] as (from: PageKey, options: unknown) => void)(from, options);
+  };
+}

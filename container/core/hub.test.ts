@@ -1,0 +1,190 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { HostEvent } from '../bridge/protocol';
+import type { RefusedCall } from './calls';
+import { OUTBOX_LIMIT, type Session } from './connections';
+import { defaultFacts } from './facts';
+import { Hub, type Stage } from './hub';
+
+/** A stage whose every method is a spy, so "nothing drawn" means no spy was called. */
+function spyStage(): Stage {
+  return {
+    openWindow: vi.fn(),
+    closeWindows: vi.fn(),
+    openFrame: vi.fn(),
+    closeFrame: vi.fn(),
+    openGroup: vi.fn(),
+    showGroup: vi.fn(),
+    navigate: vi.fn(),
+    toast: vi.fn(),
+    alert: vi.fn(),
+    hideLaunchScreen: vi.fn(),
+    relaunch: vi.fn(),
+    appState: vi.fn(),
+    facts: vi.fn(),
+  };
+}
+
+function drawn(stage: Stage): string[] {
+  return Object.entries(stage).flatMap(([name, spy]) => (vi.mocked(spy).mock.calls.length ? [name] : []));
+}
+
+function started() {
+  const stage = spyStage();
+  const refused: RefusedCall[] = [];
+  const hub = new Hub(stage, {
+    origin: 'http://localhost',
+    startUrl: '/start.html',
+    facts: defaultFacts(),
+    onRefused: (call) => refused.push(call),
+  });
+  hub.start();
+  vi.clearAllMocks();
+  return { hub, stage, refused };
+}
+
+/** Connects a page and keeps what the host sends it. */
+function connect(hub: Hub, window: string, frame: string | null = null) {
+  const events: HostEvent[] = [];
+  const session = hub.connect({ window, frame }, { send: (event) => events.push(event) }) as Session;
+  session.start();
+  return { session, events };
+}
+
+const call = (session: Session, method: string, options?: unknown) =>
+  session.call({ kind: 'call', method, options });
+
+describe('calls with bad options', () => {
+  const area = { left: 0, top: 0, width: 10, height: 10 };
+  it.each([
+    ['options that are not an object', 'windows.open', 'win'],
+    ['null options', 'windows.open', null],
+    ['no options', 'windows.open', undefined],
+    ['a list for options', 'app.close', []],
+    ['a name that is not a text', 'windows.open', { name: 5, url: '/a.html' }],
+    ['no address', 'windows.open', { name: 'a' }],
+    [
+      'an animation of no known type',
+      'windows.open',
+      { name: 'a', url: '/a.html', animation: { type: 'spin' } },
+    ],
+    ['a direction of no known kind', 'windows.close', { animation: { type: 'fade', direction: 'up' } }],
+    [
+      'an area without a height',
+      'frames.open',
+      { name: 'f', url: '/f.html', area: { ...area, height: '1' } },
+    ],
+    [
+      'an area of no size',
+      'frames.open',
+      { name: 'f', url: '/f.html', area: { ...area, width: Number.NaN } },
+    ],
+    [
+      'frames that are not a list',
+      'groups.open',
+      { name: 'G', area, frames: { 0: { name: 'g', url: '/g.html' } }, swipe: false, loadAhead: 1, index: 0 },
+    ],
+    [
+      'a frame without an address',
+      'groups.open',
+      { name: 'G', area, frames: [{ name: 'g' }], swipe: false, loadAhead: 1, index: 0 },
+    ],
+    ['a group index that is not whole', 'groups.show', { name: 'G', index: 0.5 }],
+    ['a toast of no text', 'ui.toast', { duration: 10 }],
+    ['a toast at no known place', 'ui.toast', { text: 'x', position: 'left' }],
+    ['a broadcast without its payload', 'broadcast.send', { event: 'Comm_Event' }],
+    ['a remote run of no action', 'pages.run', { window: 'root' }],
+    ['an unknown method', 'windows.destroy', {}],
+    ['a method the object prototype has', 'toString', {}],
+  ])('%s: refused, nothing drawn or delivered', (_case, method, options) => {
+    const { hub, stage, refused } = started();
+    const { session, events } = connect(hub, 'root');
+    const frames = ['g0', 'g1'].map((name) => ({ name, url: `/${name}.html` }));
+    hub.openGroup(
+      { window: 'root', frame: null },
+      { name: 'G', area, frames, swipe: false, loadAhead: 1, index: 0 },
+    );
+    vi.clearAllMocks();
+    call(session, method, options);
+    expect(drawn(stage)).toEqual([]);
+    expect(events).toEqual([]);
+    expect(hub.windows().map((win) => win.name)).toEqual(['root']);
+    expect(refused).toEqual([{ window: 'root', frame: null, method, options }]);
+  });
+
+  it('runs the same calls once their options are right', () => {
+    const { hub, stage, refused } = started();
+    const { session } = connect(hub, 'root');
+    call(session, 'windows.open', {
+      name: 'a',
+      url: '/a.html',
+      animation: { type: 'movein', direction: 'from_right' },
+    });
+    call(session, 'ui.toast', { text: 'x', position: 'bottom' });
+    call(session, 'app.toBackground', {});
+    expect(drawn(stage)).toEqual(['openWindow', 'toast', 'appState']);
+    expect(refused).toEqual([]);
+  });
+});
+
+describe('the back key', () => {
+  const pressed = (events: HostEvent[]) => events.filter((event) => event.kind === 'device');
+
+  it('tells each page of the front window which pages hear the press, and tells presses apart', () => {
+    const { hub } = started();
+    hub.openPage({ window: 'edit', frame: 'win_frame' }, '/sheet.html');
+    const root = connect(hub, 'root');
+    const edit = connect(hub, 'edit');
+    const sheet = connect(hub, 'edit', 'win_frame');
+    hub.pressBack();
+    hub.pressBack();
+    const hearers = [
+      { window: 'edit', frame: null },
+      { window: 'edit', frame: 'win_frame' },
+    ];
+    const [first, second] = pressed(edit.events);
+    expect(first).toEqual({ kind: 'device', event: 'backPress', press: { id: expect.any(String), hearers } });
+    expect(pressed(sheet.events)).toEqual([first, second]);
+    expect(second).not.toEqual(first);
+    expect(pressed(root.events)).toEqual([]);
+  });
+
+  it('leaves out pages of the front window that have not connected', () => {
+    const { hub } = started();
+    hub.openPage({ window: 'edit', frame: 'win_frame' }, '/sheet.html');
+    const sheet = connect(hub, 'edit', 'win_frame');
+    hub.pressBack();
+    expect(pressed(sheet.events)).toMatchObject([
+      { press: { hearers: [{ window: 'edit', frame: 'win_frame' }] } },
+    ]);
+  });
+
+  it.each([
+    ['in the background', (hub: Hub) => hub.life.toBackground(), 0],
+    ['closed', (hub: Hub) => hub.life.close(), 0],
+    ['back from the background', (hub: Hub) => [hub.life.toBackground(), hub.bringBack()], 1],
+  ])('reaches no page while the app is %s', (_case, change, heard) => {
+    const { hub } = started();
+    const root = connect(hub, 'root');
+    change(hub);
+    hub.pressBack();
+    expect(
+      root.events.filter((event) => event.kind === 'device' && event.event === 'backPress'),
+    ).toHaveLength(heard);
+  });
+});
+
+describe('remote runs for a page that never connects', () => {
+  it(`keep only the newest ${OUTBOX_LIMIT}`, () => {
+    const { hub } = started();
+    hub.openPage({ window: 'detail', frame: null }, '/detail.html');
+    for (let run = 0; run < OUTBOX_LIMIT + 50; run += 1)
+      hub.run({ window: 'detail', frame: null }, `Run(${run})`);
+    const { events } = connect(hub, 'detail');
+    const actions = events.map((event) => (event.kind === 'run' ? event.action : event.kind));
+    expect([actions.length, actions[0], actions.at(-1)]).toEqual([
+      OUTBOX_LIMIT,
+      'Run(50)',
+      `Run(${OUTBOX_LIMIT + 49})`,
+    ]);
+  });
+});
