@@ -6,7 +6,8 @@ export default defineConfig({
   root: resolve(import.meta.dirname, 'container/host'),
   base: '/container/',
   envDir: import.meta.dirname,
-  publicDir: false,
+  // Icons and the manifest, copied as they are beside the host page.
+  publicDir: resolve(import.meta.dirname, 'container/host/public'),
   build: {
     outDir: resolve(import.meta.dirname, 'dist/container'),
     emptyOutDir: true,

@@ -388,6 +388,48 @@ describe('events', () => {
   });
 });
 
+describe('the status bar', () => {
+  const marks = (page: Page) =>
+    page.$$eval('.status-marks [data-mark]', (all) => all.map((el) => (el as HTMLElement).dataset.mark));
+
+  it.each([
+    [
+      'ios',
+      {
+        none: ['no-signal', 'battery'],
+        wifi: ['signal', 'wifi', 'battery'],
+        '4g': ['signal', '4G', 'battery'],
+      },
+    ],
+    [
+      'android',
+      {
+        none: ['no-signal', 'battery'],
+        wifi: ['wifi', 'signal', 'battery'],
+        '4g': ['4G', 'signal', 'battery'],
+      },
+    ],
+  ] as const)('on %s shows the connection the device has', async (platform, expected) => {
+    const { context, page } = await phone(`platform=${platform}`);
+    for (const network of ['none', 'wifi', '4g'] as const) {
+      await debug(page, 'setNetwork', network);
+      expect([network, await marks(page)]).toEqual([network, expected[network]]);
+    }
+    // Android's battery stands upright, the iPhone's lies on its side.
+    const battery = await page.locator('[data-mark="battery"]').boundingBox();
+    expect((battery?.height ?? 0) > (battery?.width ?? 0)).toBe(platform === 'android');
+    await context.close();
+  });
+
+  it('follows a change of platform', async () => {
+    const { context, page } = await phone('net=4g');
+    expect(await marks(page)).toEqual(['signal', '4G', 'battery']);
+    await debug(page, 'setPlatform', 'android');
+    expect(await marks(page)).toEqual(['4G', 'signal', 'battery']);
+    await context.close();
+  });
+});
+
 describe('the app', () => {
   it('shows toasts above every window and records them', async () => {
     const { context, page } = await phone();
@@ -398,6 +440,22 @@ describe('the app', () => {
     });
     await expect.poll(() => debug<string[]>(page, 'toasts')).toEqual(['请检查网络', '已保存']);
     await expect(page.locator('.toasts.bottom .toast').textContent()).resolves.toBe('已保存');
+    await context.close();
+  });
+
+  it('closing takes every toast and alert off the screen at once, and keeps their record', async () => {
+    const { context, page } = await phone();
+    const root = await pageAt(page, 'root');
+    await run(root, (qhh) => {
+      qhh.ui.toast({ text: '再按一次退出程序', duration: 5000 });
+      qhh.ui.alert({ text: '提示' });
+    });
+    await page.waitForSelector('.toast');
+    await page.waitForSelector('.alert-backdrop');
+    await run(root, (qhh) => qhh.app.close());
+    await page.waitForSelector('.cover.closed');
+    expect([await page.$$('.toast'), await page.$$('.alert-backdrop')]).toEqual([[], []]);
+    expect(await debug(page, 'toasts')).toEqual(['再按一次退出程序']);
     await context.close();
   });
 

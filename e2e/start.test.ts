@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { debugCall, type Harness, openShell, pageFrame, startHarness } from './harness';
+import { debugCall, type Harness, openShell, PHONE, pageFrame, startHarness } from './harness';
 
 let harness: Harness;
 
@@ -72,6 +72,61 @@ describe('first start and the privacy gate', () => {
   });
 });
 
+describe('start order', () => {
+  it('the start page is on its way before the clock is drawn, and the shell creates its tabs one task each, the shown one first', async () => {
+    const context = await harness.browser.newContext(PHONE);
+    // Notes, task by task, each iframe the host creates (as it sets its address) and each drawing of the time.
+    await context.addInitScript(() => {
+      if (window !== window.top) return;
+      const tasks: string[][] = [];
+      let current: string[] | null = null;
+      const note = (what: string): void => {
+        if (!current) {
+          const task: string[] = [];
+          current = task;
+          tasks.push(task);
+          queueMicrotask(() => {
+            current = null;
+          });
+        }
+        current.push(what);
+      };
+      const wrap = <T extends object>(proto: T, name: string, seen: (target: T) => string | null): void => {
+        const own = Object.getOwnPropertyDescriptor(proto, name);
+        Object.defineProperty(proto, name, {
+          ...own,
+          set(this: T, value: unknown) {
+            const what = seen(this);
+            if (what !== null) note(what);
+            own?.set?.call(this, value);
+          },
+        });
+      };
+      wrap(HTMLIFrameElement.prototype, 'src', (iframe) => iframe.dataset.frame || iframe.dataset.win || '');
+      wrap(Node.prototype, 'textContent', (node) =>
+        node instanceof Element && node.classList.contains('status-time') ? 'clock' : null,
+      );
+      Object.assign(window, { tasks });
+    });
+    const page = await context.newPage();
+    await page.goto(`${harness.baseUrl}/`);
+    await agree(page);
+    await expect.poll(() => debugCall(page, 'windows').then(([root]) => root?.groups.length)).toBe(1);
+    await page.waitForTimeout(300);
+    const tasks = await page.evaluate(() => (window as unknown as { tasks: string[][] }).tasks);
+    // The clock ticks again on the minute, which may fall anywhere after the start.
+    const [first, ...later] = tasks;
+    expect(first).toEqual(['root', 'clock']);
+    expect(later.filter((task) => task.join() !== 'clock')).toEqual([
+      ['index'],
+      ['bbs_index'],
+      ['mall_index'],
+      ['my'],
+    ]);
+    await context.close();
+  });
+});
+
 describe('main shell', () => {
   it('switches tabs from the bar and sends a logged-out user to the login window', async () => {
     const { context, page } = await harness.phone('platform=android');
@@ -99,6 +154,26 @@ describe('main shell', () => {
     expect(await groupIndex(page)).toBe(2);
     expect((await store(page)).im_nav).toBe('2');
     expect(await icons()).toEqual(after);
+    await context.close();
+  });
+
+  it('a tap while the login window waits for its opening delay reaches nothing underneath', async () => {
+    const { context, page } = await harness.phone();
+    await agree(page);
+    const shell = await pageFrame(page, 'root');
+    const community = await shell.getByRole('button', { name: '社区' }).boundingBox();
+    if (!community) throw new Error('no 社区 cell');
+    const before = (await store(page)).im_nav;
+    await shell.getByRole('button', { name: '我的' }).tap();
+    // The host has taken the request: the window is in the stack, its 100 ms delay just begun.
+    await page.waitForFunction(() => window.container.debug.windows().some((win) => win.name === 'login'), {
+      polling: 'raf',
+    });
+    await page.touchscreen.tap(community.x + community.width / 2, community.y + community.height / 2);
+    await pageFrame(page, 'login');
+    await page.waitForTimeout(300);
+    expect(await groupIndex(page)).toBe(0);
+    expect((await store(page)).im_nav).toBe(before);
     await context.close();
   });
 

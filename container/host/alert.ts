@@ -12,6 +12,13 @@ export class Alerts {
     if (!this.open) this.next();
   }
 
+  /** Drops the alert shown and those waiting. */
+  clear(): void {
+    this.waiting.length = 0;
+    this.layer.querySelector('.alert-backdrop')?.remove();
+    this.open = false;
+  }
+
   private next(): void {
     const options = this.waiting.shift();
     this.open = options !== undefined;

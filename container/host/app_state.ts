@@ -1,4 +1,5 @@
 import type { AppState } from '../core/hub';
+import { div } from './dom';
 import { APP_NAME, leafMark } from './leaf';
 
 const CLOSED = '应用已关闭';
@@ -43,10 +44,4 @@ export class AppCovers {
     cover.append(icon);
     return cover;
   }
-}
-
-function div(className: string): HTMLElement {
-  const el = document.createElement('div');
-  el.className = className;
-  return el;
 }

@@ -53,17 +53,31 @@ export class FrameGroupView {
     this.onShown(index);
   }
 
+  /**
+   * The page shown is created now; the others in reach each in a task of its own, right after,
+   * so that no single task builds them all and the one seen starts loading first.
+   */
   private loadAround(index: number): void {
     const reach = Math.max(this.options.loadAhead, 0);
-    this.options.frames.forEach((frame, at) => {
-      if (Math.abs(at - index) > reach || this.iframes.has(frame.name)) return;
-      const iframe = pageIframe(frame.url, {
-        win: this.windowName,
-        frame: frame.name,
-        group: this.options.name,
+    this.load(index);
+    this.options.frames.forEach((_frame, at) => {
+      if (at === index || Math.abs(at - index) > reach) return;
+      setTimeout(() => {
+        // A group closed or replaced meanwhile loads nothing more.
+        if (this.el.isConnected) this.load(at);
       });
-      this.iframes.set(frame.name, iframe);
-      this.slots[at]?.append(iframe);
     });
+  }
+
+  private load(at: number): void {
+    const frame = this.options.frames[at];
+    if (!frame || this.iframes.has(frame.name)) return;
+    const iframe = pageIframe(frame.url, {
+      win: this.windowName,
+      frame: frame.name,
+      group: this.options.name,
+    });
+    this.iframes.set(frame.name, iframe);
+    this.slots[at]?.append(iframe);
   }
 }

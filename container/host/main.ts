@@ -25,6 +25,8 @@ const { stage, toasts } = createHostStage(screen, {
 const hub = new Hub(stage, { origin: location.origin, startUrl: START_PAGE, facts: settings.facts });
 
 serveBridge(hub, screen.windows);
+// The start page's iframe first, so that it is loading while the host does the rest.
+hub.start();
 installBackKey(() => hub.pressBack(), settings.phone, screen.controls);
 installDebug(hub, () => toasts.history());
 document.addEventListener('visibilitychange', () => hub.lifecycle(document.hidden ? 'pause' : 'resume'));
@@ -32,4 +34,4 @@ if (settings.phone)
   window.addEventListener('resize', () =>
     hub.setFacts({ screenWidth: window.innerWidth, screenHeight: window.innerHeight }),
   );
-hub.start();
+screen.startClock();

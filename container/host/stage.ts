@@ -37,7 +37,14 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
     alert: (options) => alerts.show(options),
     hideLaunchScreen: ({ fadeMs }) => launch.remove(fadeMs),
     relaunch: () => launch.show(),
-    appState: (state) => covers.show(state),
+    appState: (state) => {
+      // Nothing of the app outlives it on the closed screen.
+      if (state === 'closed') {
+        toasts.clear();
+        alerts.clear();
+      }
+      covers.show(state);
+    },
     facts: (facts) => screen.draw(facts),
   };
   return { stage, toasts };

@@ -24,6 +24,11 @@ export class Toasts {
     }, request.duration);
   }
 
+  /** Takes every toast off the screen at once; the texts stay in the history. */
+  clear(): void {
+    for (const column of this.places.values()) column.replaceChildren();
+  }
+
   /** The last texts shown, newest last. */
   history(): string[] {
     return [...this.shown];

@@ -51,6 +51,20 @@ describe('window drawing', () => {
     expect(Number(win(name)?.style.zIndex)).toBe(layer.querySelectorAll('.win').length);
   });
 
+  it('catches taps from the moment a window is asked for until the last one opening is in place', async () => {
+    open(['root']);
+    const shield = layer.querySelector<HTMLElement>('.input-shield');
+    const movein = { type: 'movein', duration: 180 } as const;
+    windows.open({ name: 'a', url: 'http://localhost/a.html', delay: 100, animation: movein }, 'opened');
+    windows.open({ name: 'root', url: 'http://localhost/root.html', delay: 300 }, 'raised');
+    expect(shield?.hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    // "a" has come in and its animation has ended, but "root" is still on its way.
+    expect([win('a')?.style.visibility, shield?.hidden]).toEqual(['', false]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(shield?.hidden).toBe(true);
+  });
+
   it('animates only a closed window that was in front; those behind just go', async () => {
     open(['root', 'a', 'b', 'c']);
     windows.close(['a'], { type: 'push' });

@@ -3,6 +3,7 @@ import type { OpenFrameOptions } from '../services/frames/definitions';
 import type { OpenGroupOptions } from '../services/groups/definitions';
 import type { Animation, OpenWindowOptions } from '../services/windows/definitions';
 import { closeMotion, type Motion, openMotion } from './animation';
+import { div } from './dom';
 import { FrameGroupView } from './frame_groups';
 import { navigateIframe, pageIframe, place, play, unname } from './frames';
 
@@ -19,23 +20,31 @@ const WINDOW_BG = '#ffffff';
 export class WindowManager {
   private readonly views = new Map<string, WinView>();
   private order: string[] = [];
+  private readonly shield: InputShield;
 
   constructor(
     private readonly layer: HTMLElement,
     private readonly onGroupShown: (windowName: string, group: string, index: number) => void,
-  ) {}
+  ) {
+    this.shield = new InputShield(layer);
+  }
 
+  /**
+   * A new or reloaded page waits unseen for its delay; a window only raised stays as it is. From
+   * the moment it is asked for until it is in place, taps reach no window: they were meant for it.
+   */
   open(options: OpenWindowOptions, change: 'opened' | 'raised' | 'reloaded'): void {
     const under = this.views.get(this.order.at(-1) ?? '');
     const view = this.views.get(options.name) ?? this.create(options);
     this.order = [...this.order.filter((name) => name !== options.name), options.name];
     if (change === 'reloaded') navigateIframe(view.page, options.url);
-    // A new or reloaded page waits unseen for its delay; a window only raised stays as it is.
     if (change !== 'raised') view.el.style.visibility = 'hidden';
+    const release = this.shield.hold();
     setTimeout(() => {
       view.el.style.visibility = '';
       this.restack();
-      if (under !== view) void this.animate(view, under, openMotion(options.animation));
+      const motion = under === view ? null : openMotion(options.animation);
+      void this.animate(view, under, motion).then(release);
     }, options.delay ?? 0);
   }
 
@@ -143,5 +152,26 @@ export class WindowManager {
       under && motion.under ? play(under.el, motion.under, motion) : Promise.resolve(),
     ]);
     if (lifted) this.restack();
+  }
+}
+
+/** A transparent layer over every window that takes the taps while any window is on its way in. */
+class InputShield {
+  private readonly el = div('input-shield');
+  private holds = 0;
+
+  constructor(layer: HTMLElement) {
+    this.el.hidden = true;
+    layer.append(this.el);
+  }
+
+  /** Raises the shield until the returned release is called, once. */
+  hold(): () => void {
+    this.holds += 1;
+    this.el.hidden = false;
+    return () => {
+      this.holds -= 1;
+      this.el.hidden = this.holds === 0;
+    };
   }
 }
