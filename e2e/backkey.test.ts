@@ -206,8 +206,12 @@ describe('one press closes exactly the top-most thing, across pages', () => {
     const { context, page } = await harness.phone();
     await openShell(page);
     // The placeholder tabs have no tool menu yet: the home tab frame shows a tab page that has one.
+    await debugCall(page, 'replacePage', {
+      window: 'root',
+      frame: 'index',
+      url: '/html/debug/back/tool.html',
+    });
     const tab = await pageFrame(page, 'root', 'index');
-    await tab.goto(`${harness.baseUrl}/html/debug/back/tool.html`);
     await tab.getByRole('button', { name: '更多' }).click();
     const menu = tab.locator('#tool');
     await expect.poll(() => menu.isVisible()).toBe(true);

@@ -9,6 +9,8 @@ export interface DebugApi {
   pressBack(): void;
   /** Opens a window as a page's `Win_Comm` would; `url` is relative to the app root. */
   openWindow(options: { name: string; url: string }): void;
+  /** Loads another address in an open page, as that page's own `pages.replace` would. */
+  replacePage(options: { window: string; frame?: string; url: string }): void;
   setNetwork(type: NetworkKind): void;
   setPlatform(platform: Platform): void;
   setInsets(insets: Partial<Insets>): void;
@@ -23,6 +25,7 @@ export function installDebug(hub: Hub, toasts: () => string[]): void {
     windows: () => hub.windows(),
     pressBack: () => hub.pressBack(),
     openWindow: ({ name, url }) => hub.openPage({ window: name, frame: null }, url),
+    replacePage: ({ window: win, frame, url }) => hub.replacePage({ window: win, frame: frame ?? null }, url),
     setNetwork: (network) => hub.setFacts({ network }),
     setPlatform: (platform) => hub.setFacts({ platform }),
     setInsets: (insets) => hub.setFacts({ insets }),
