@@ -1,17 +1,10 @@
 import type { Frame, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { debugCall, type Harness, openShell, pageFrame, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { debugCall, openShell, pageFrame, useHarness } from './harness';
 
 // What a person sees: the theme's colours, taps that answer, focus that shows, Chinese text that
 // breaks well, and every page at its address. Screenshots go to test-results/ for a look by eye.
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 const DEMO = { name: 'demo', url: '/html/debug/demo.html' };
 const BLUE = 'rgb(30, 122, 224)';
@@ -54,7 +47,7 @@ async function pressedOpacity(page: Page, target: Locator): Promise<number> {
 }
 
 async function demoOverShell(): Promise<{ page: Page; demo: Frame; close(): Promise<void> }> {
-  const { context, page } = await harness.phone();
+  const { context, page } = await harness().phone();
   await openShell(page);
   await debugCall(page, 'openWindow', DEMO);
   const demo = await pageFrame(page, DEMO.name);
@@ -64,7 +57,7 @@ async function demoOverShell(): Promise<{ page: Page; demo: Frame; close(): Prom
 
 describe('the privacy box', () => {
   it('never leaves an opening mark at a line end nor one character on a last line, and its buttons answer a press', async () => {
-    const { context, page } = await harness.phone();
+    const { context, page } = await harness().phone();
     const privacy = await pageFrame(page, 'root');
     await expect.poll(() => privacy.locator('#privacy_box').isVisible()).toBe(true);
     // The launch view fades out 500 ms after the box shows, over 500 ms.
@@ -100,7 +93,7 @@ describe('the privacy box', () => {
 
 describe('the shell', () => {
   it('draws the keyboard focus inside the cell, clear of the screen corner, in the theme colour', async () => {
-    const { context, page } = await harness.phone();
+    const { context, page } = await harness().phone();
     const shell = await openShell(page);
     await page.waitForTimeout(800);
     await page.screenshot({ path: 'test-results/look-shell.png' });
@@ -173,7 +166,7 @@ describe('pages', () => {
   ])(
     'the agreement page with %s shows the title "%s" and asks %i time(s) for its text',
     async (param, title, asked) => {
-      const { context, page } = await harness.phone();
+      const { context, page } = await harness().phone();
       await openShell(page);
       const requests: string[] = [];
       page.on('request', (request) => {
@@ -208,7 +201,7 @@ describe('pages', () => {
     '/html/debug/demo.html',
     '/html/debug/markup_test.html',
   ])('%s is served with the shared head', async (address) => {
-    const response = await fetch(harness.baseUrl + address);
+    const response = await fetch(harness().baseUrl + address);
     expect(response.status).toBe(200);
     const text = await response.text();
     expect(text).toMatch(/^<!doctype html>\n<html lang="zh-CN">/);

@@ -1,3 +1,4 @@
+import { TRANSPARENT } from '#comm/config';
 import { container } from '#comm/container';
 import { KeyBack_Clear } from '#comm/keyback';
 import { StoreKeys } from '#comm/keys';
@@ -36,7 +37,7 @@ function Load_Page(): void {
     swipe: false,
     loadAhead: 5,
     index: 0,
-    background: 'rgba(0,0,0,0)',
+    background: TRANSPARENT,
   });
 }
 

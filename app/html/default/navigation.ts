@@ -21,28 +21,22 @@ export interface Tab {
   page: string;
   bounce: boolean;
   label: string;
-  /** Inactive (`_a`) and active (`_b`) icon; the build decides where they live. */
-  icon: { a: string; b: string };
 }
 
 export const TABS: readonly Tab[] = [
-  {
-    name: 'index',
-    page: 'html/qinghehui/index',
-    bounce: false,
-    label: '首页',
-    icon: { a: icon0a, b: icon0b },
-  },
-  { name: 'bbs_index', page: 'html/bbs/index', bounce: false, label: '社区', icon: { a: icon1a, b: icon1b } },
+  { name: 'index', page: 'html/qinghehui/index', bounce: false, label: '首页' },
+  { name: 'bbs_index', page: 'html/bbs/index', bounce: false, label: '社区' },
   // The mall has pull-to-refresh, which needs its frame to bounce.
-  {
-    name: 'mall_index',
-    page: 'html/mall/index',
-    bounce: true,
-    label: '商城',
-    icon: { a: icon2a, b: icon2b },
-  },
-  { name: 'my', page: 'html/user/index', bounce: false, label: '我的', icon: { a: icon3a, b: icon3b } },
+  { name: 'mall_index', page: 'html/mall/index', bounce: true, label: '商城' },
+  { name: 'my', page: 'html/user/index', bounce: false, label: '我的' },
+];
+
+/** Each tab's icon: inactive (`_a`) and active (`_b`); the build decides where they live. */
+const ICONS: ReadonlyArray<{ a: string; b: string }> = [
+  { a: icon0a, b: icon0b },
+  { a: icon1a, b: icon1b },
+  { a: icon2a, b: icon2b },
+  { a: icon3a, b: icon3b },
 ];
 
 const MY_TAB = 3;
@@ -66,7 +60,7 @@ function navCell(tab: Tab, index: number): TemplateResult {
   >
     <span class="nav-cell-inner">
       <span class="nav-icon-box">
-        <img class="nav-icon" src=${current ? tab.icon.b : tab.icon.a} alt="" />${index === DOT_TAB ? unreadDot : nothing}
+        <img class="nav-icon" src=${current ? ICONS[index]?.b : ICONS[index]?.a} alt="" />${index === DOT_TAB ? unreadDot : nothing}
       </span>
       <span class="nav-label">${tab.label}</span>
     </span>

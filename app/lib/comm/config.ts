@@ -10,3 +10,5 @@ export const style: 'light' | 'dark' = 'light';
 /** Window backgrounds of the two schemes; the theme names the same colours for the style sheets. */
 export const STYLE_BACKGROUNDS = { light: '#f6f8f7', dark: '#21212b' } as const;
 export const style_bg: string = STYLE_BACKGROUNDS[style];
+/** The background of a bar or group that shows what lies below it. */
+export const TRANSPARENT = 'rgba(0,0,0,0)';

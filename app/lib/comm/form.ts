@@ -62,7 +62,7 @@ function firstFailure<R extends FormRecord>(record: R, fields: FormPost<R>['fiel
  * Reads the form, checks it and posts it with the gateway's `data` convention (the JSON text
  * of a list holding the record), as one task of the page thread that waits for the reply.
  */
-export async function postForm<R extends FormRecord, D>(
+export async function postForm<R extends FormRecord, D = unknown>(
   form: HTMLFormElement,
   post: FormPost<R, D>,
 ): Promise<void> {
@@ -77,7 +77,9 @@ export async function postForm<R extends FormRecord, D>(
 }
 
 /** A template's submit handler (`@submit=${onSubmit({…})}`): the post runs on the page thread. */
-export function onSubmit<R extends FormRecord, D>(post: FormPost<R, D>): (event: SubmitEvent) => void {
+export function onSubmit<R extends FormRecord, D = unknown>(
+  post: FormPost<R, D>,
+): (event: SubmitEvent) => void {
   return (event) => {
     event.preventDefault();
     const form = event.currentTarget;

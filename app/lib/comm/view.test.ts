@@ -5,8 +5,9 @@ import { boot } from './test/boot';
 async function setup() {
   const page = await boot({ window: 'detail' });
   const view = await import('./view');
+  const { element } = await import('./dom');
   const { thread } = await import('./thread');
-  const host = view.element(view.html`<main></main>`);
+  const host = element(view.html`<main></main>`);
   document.body.append(host);
   const names = () => page.world.windows().map((win) => win.name);
   return { page, view, thread, host, names };

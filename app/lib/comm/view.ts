@@ -7,8 +7,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { onTap } from './dom';
 import { Win_Back } from './win';
 
-export { html, nothing, svg, type TemplateResult } from 'lit-html';
-export { appendRows, element, fragment, mount, onTap, prependRows, serverHtml } from './dom';
+export { html, nothing, type TemplateResult } from 'lit-html';
+export { appendRows, mount, onTap, prependRows, serverHtml } from './dom';
 export { lazyImg } from './lazy';
 export { Server_Html } from './markup';
 
