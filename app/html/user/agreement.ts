@@ -3,7 +3,7 @@ import { type Envelope, STATUS_OK } from '#comm/envelope';
 import { KeyBack_Clear } from '#comm/keyback';
 import { startPage } from '#comm/page';
 import { Get } from '#comm/params';
-import { html, mount, nothing, serverHtml } from '#comm/view';
+import { html, mount, nothing, serverHtml, type TemplateResult } from '#comm/view';
 import type { DialogRecord } from '#records/basic';
 import './agreement.css';
 
@@ -15,7 +15,7 @@ const AGREEMENTS: ReadonlyMap<string, { title: string; iden: string }> = new Map
 
 const agreement = AGREEMENTS.get(Get('win_get') ?? '');
 
-function view(text: string | null): unknown {
+function view(text: string | null): TemplateResult {
   return html`<article class="agreement-content" ${text === null ? nothing : serverHtml(text)}></article>`;
 }
 
