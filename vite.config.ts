@@ -1,10 +1,11 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { pageShell } from './scripts/vite/page_shell';
 
 const appRoot = resolve(import.meta.dirname, 'app');
 
-/** Every page of the app is an HTML file of its own (multi-page build). */
+/** Every page of the app is an HTML stub of its own (multi-page build). */
 function pages(dir: string): Record<string, string> {
   const found: Record<string, string> = {};
   for (const entry of readdirSync(dir)) {
@@ -20,6 +21,7 @@ export default defineConfig({
   base: '/',
   envDir: import.meta.dirname,
   publicDir: resolve(appRoot, 'public'),
+  plugins: [pageShell({ title: '青禾汇', theme: '/lib/comm/theme.css' })],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),
     emptyOutDir: true,

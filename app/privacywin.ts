@@ -1,16 +1,16 @@
-import { Load_Http, serverPageUrl } from './lib/comm/load_http';
-import { startPage } from './lib/comm/page';
-import { Get } from './lib/comm/params';
-import { SafeArea } from './lib/comm/safearea';
-import { Statusbar } from './lib/comm/statusbar';
+import { Load_Http, serverPageUrl } from '#comm/load_http';
+import { startPage } from '#comm/page';
+import { Get } from '#comm/params';
+import { Statusbar } from '#comm/statusbar';
+import { html, mount } from '#comm/view';
 
 // The separator may arrive raw or percent-encoded.
 const SEPARATOR = /\{`c`\}|%7B%60c%60%7D/i;
 
+mount(html`<div class="header-top"></div><main id="commbox"></main>`);
 startPage({
   async ready() {
     Statusbar('dark');
-    SafeArea();
     const name = Get('win_name') ?? '';
     const path = Get('win_url') ?? '';
     const param = (Get('win_get') ?? '').split(SEPARATOR)[0] ?? '';

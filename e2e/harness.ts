@@ -10,6 +10,7 @@ import {
   type Frame,
   type Page,
 } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { DebugApi } from '../container/host/debug';
 import { buildApp } from '../server/app';
 
@@ -75,6 +76,21 @@ export async function startHarness(): Promise<Harness> {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** One harness for the test file, started before its tests and closed after them. */
+export function useHarness(): () => Harness {
+  let harness: Harness | undefined;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  return () => {
+    if (!harness) throw new Error('harness not started yet');
+    return harness;
   };
 }
 

@@ -7,7 +7,7 @@ import { debugCall, type Harness, openShell, pageFrame, startHarness } from './h
 
 const BUDGET_BYTES = 15 * 1024;
 const DIST = join(import.meta.dirname, '../dist/app');
-const SANITISER = /\/purify[^/]*\.js$/;
+const SANITISER = /\/sanitise[^/]*\.js$/;
 
 interface Resource {
   path: string;

@@ -1,11 +1,7 @@
+import type { Envelope } from '#records/envelope';
 import { type FailureCode, Failures, failureMessage } from './errors';
 
-/** The reply of every gateway operation. */
-export interface Envelope<D = unknown> {
-  status: string;
-  msg: string;
-  data: D;
-}
+export type { Envelope } from '#records/envelope';
 
 export const STATUS_OK = '9999';
 /** Success with nothing (more) to show: a list has reached its end. */

@@ -1,3 +1,4 @@
+import type { SettingKey } from '#records/basic';
 import type { NewSetting } from '../db/setting.table';
 
 export const SETTINGS: readonly NewSetting[] = [
@@ -9,4 +10,4 @@ export const SETTINGS: readonly NewSetting[] = [
   { key: 'wx_work_txt', value: '在线客服（工作日 9:00-18:00）' },
   { key: 'wx_work_cid', value: 'ww0000000000sandbox' },
   { key: 'wx_work_url', value: 'https://service.sandbox.invalid/kf/kfc0000000000sandbox' },
-];
+] satisfies ReadonlyArray<NewSetting & { key: SettingKey }>;

@@ -1,23 +1,22 @@
 // Debug page (not linked from the app): every shared runtime piece on one screen.
-import { html, render } from 'lit-html';
-import { container } from '../../lib/comm/container';
-import { CountDown } from '../../lib/comm/countdown';
-import { Confirm_Dialog, Confirm_Must, Msg_Dialog } from '../../lib/comm/dialog';
-import { Comm_Ajax } from '../../lib/comm/gateway';
-import { lazyImage } from '../../lib/comm/lazy';
-import { Listener_SendEvent } from '../../lib/comm/listeners';
-import { Loading_H5 } from '../../lib/comm/loading';
-import { startPage } from '../../lib/comm/page';
-import { List_Load, List_Start, ListKinds, type PagedList } from '../../lib/comm/paging';
-import { Safe_Bottom, SafeArea } from '../../lib/comm/safearea';
+
+import { Header_Addbg, UIScroll_Adimg } from '#comm/adverts';
+import { callLater, callOperation } from '#comm/api';
+import { container } from '#comm/container';
+import { CountDown } from '#comm/countdown';
+import { Confirm_Dialog, Confirm_Must, Msg_Dialog } from '#comm/dialog';
+import { Loading_H5 } from '#comm/loading';
+import { startPage } from '#comm/page';
+import { List_Load, List_Start, ListKinds, type PagedList } from '#comm/paging';
+import { Safe_Bottom } from '#comm/safearea';
+import { Send_Event } from '#comm/send_event';
+import { Clear_Cache } from '#comm/tool';
+import { appendRows, html, lazyImg, mount, onTap, type TemplateResult } from '#comm/view';
+import type { DemoItem } from '#records/basic';
 import './demo.css';
 
-interface DemoItem {
-  id: string;
-  title: string;
-  summary: string;
-  img: string;
-}
+const demoRow = (item: DemoItem): TemplateResult =>
+  html`<li class="demo-item">${lazyImg(item.img)}<div><b>${item.title}</b><p>${item.summary}</p></div></li>`;
 
 const list: PagedList<DemoItem> = {
   kind: ListKinds.post,
@@ -25,60 +24,17 @@ const list: PagedList<DemoItem> = {
   type: 'demo',
   endNote: 'demo_end',
   emptyNote: 'demo_empty',
-  request: ({ page }) => Comm_Ajax(`/data/data_basic.php?t=demo_list&page=${page}`),
-  render: (items) => {
-    const rows = document.createDocumentFragment();
-    render(
-      items.map(
-        (item) =>
-          html`<li class="demo-item">${lazyImage(item.img)}<div><b>${item.title}</b><p>${item.summary}</p></div></li>`,
-      ),
-      rows,
-    );
-    document.getElementById('demo_list')?.append(rows);
-  },
+  request: ({ page }) => callOperation('basic', 'demo_list', { page }),
+  render: (items) => appendRows('demo_list', items.map(demoRow)),
 };
 
-const buttons: Array<[string, string]> = [
-  ['Confirm_Dialog', 'Demo_Confirm()'],
-  ['Msg_Dialog', 'Demo_Msg()'],
-  ['Confirm_Must', 'Demo_Must()'],
-  ['Loading_H5', 'Demo_Loading()'],
-  ['Clear_Cache', 'Clear_Cache()'],
-  ['刷新“我的”', "Send_Event('refresh','root|my')"],
-  ['刷新首页', "Send_Event('refresh','root')"],
-];
-
-function ready(): void {
-  Listener_SendEvent();
-  SafeArea();
-  Safe_Bottom('.demo');
-  render(
-    buttons.map(([label, action]) => html`<button type="button" data-action=${action}>${label}</button>`),
-    document.getElementById('demo_buttons') as HTMLElement,
-  );
-  CountDown('.demo_time', 'h,m,s');
-  void Comm_Ajax('/data/data_basic.php?t=refresh_index', 'post', '', '', 'true', 'Header_Addbg()');
-  const adTop = document.getElementById('mti_adbox')?.offsetTop ?? 0;
-  void Comm_Ajax(
-    '/data/data_basic.php?t=adlist&type=101&num=3',
-    'post',
-    '',
-    '',
-    'true',
-    `UIScroll_Adimg(${adTop},)`,
-  );
-  void List_Start(list, 'Demo_List_Load()', container().device.facts().screenHeight / 2.2);
-}
-
-startPage({
-  ready,
-  actions: {
-    Demo_List_Load: () => List_Load(list),
-    Demo_Confirm: () => Confirm_Dialog('确定要继续吗？', '继续', "Msg('已继续')"),
-    Demo_Msg: () => Msg_Dialog('', '', 'web.privacy'),
-    // Confirm_Must leaves closing to its actions.
-    Demo_Must: () =>
+const BUTTONS: ReadonlyArray<readonly [string, () => unknown]> = [
+  ['Confirm_Dialog', () => Confirm_Dialog('确定要继续吗？', '继续', "Msg('已继续')")],
+  ['Msg_Dialog', () => Msg_Dialog('', '', 'web.privacy')],
+  // Confirm_Must leaves closing to its actions.
+  [
+    'Confirm_Must',
+    () =>
       Confirm_Must(
         '请选择一项',
         '同意',
@@ -86,6 +42,42 @@ startPage({
         '不同意',
         "Confirm_Close();Msg('未同意')",
       ),
-    Demo_Loading: () => Loading_H5('加载中...', '完成', 1500, 800),
+  ],
+  ['Loading_H5', () => Loading_H5('加载中...', '完成', 1500, 800)],
+  ['Clear_Cache', Clear_Cache],
+  ['刷新“我的”', () => Send_Event('refresh', 'root|my')],
+  ['刷新首页', () => Send_Event('refresh', 'root')],
+];
+
+// As on the home tab: the header adverts over the top, then the list.
+mount(html`<div class="header-top"></div>
+  <div class="demo-adverts">
+    <div id="mti_swiper"></div>
+    <div id="mti_tx" class="mti-links"></div>
+    <div id="mti_bu" class="mti-buttons"></div>
+  </div>
+  <div id="mti_dyna"></div>
+  <div id="mti_datas"></div>
+  <main class="demo">
+    <section class="demo-buttons">
+      ${BUTTONS.map(([label, tap]) => html`<button type="button" @click=${onTap(tap)}>${label}</button>`)}
+    </section>
+    <p>倒计时：<span class="demo_time">3725000</span></p>
+    <div id="mti_adbox"></div>
+    <ul id="demo_list" class="demo-list"></ul>
+    <p id="demo_end" class="demo-note" hidden>- 我是有底线的 -</p>
+    <p id="demo_empty" class="demo-note" hidden>- 暂无相关帖子 -</p>
+  </main>`);
+
+startPage({
+  actions: { Demo_List_Load: () => List_Load(list) },
+  listeners: true,
+  ready() {
+    Safe_Bottom('.demo');
+    CountDown('.demo_time', 'h,m,s');
+    callLater('basic', 'refresh_index', {}, Header_Addbg);
+    const adTop = document.getElementById('mti_adbox')?.offsetTop ?? 0;
+    callLater('basic', 'adlist', { type: 101, num: 3 }, (envelope) => UIScroll_Adimg(adTop, envelope));
+    return List_Start(list, 'Demo_List_Load()', container().device.facts().screenHeight / 2.2);
   },
 });

@@ -1,25 +1,18 @@
-import { container } from '../../lib/comm/container';
-import { Exit_App } from '../../lib/comm/exit';
-import { KeyBack_Clear } from '../../lib/comm/keyback';
-import { StoreKeys } from '../../lib/comm/keys';
-import { Launch_Remove } from '../../lib/comm/launch';
-import { Listener_SendEvent } from '../../lib/comm/listeners';
-import { startPage } from '../../lib/comm/page';
-import { appPage } from '../../lib/comm/pages';
-import { Safe_Bottom } from '../../lib/comm/safearea';
-import { Statusbar } from '../../lib/comm/statusbar';
-import { Storage_Get, Storage_Set } from '../../lib/comm/store';
-import { thread } from '../../lib/comm/thread';
-import { Toggle_Navigation } from './navigation';
+import { TRANSPARENT } from '#comm/config';
+import { container } from '#comm/container';
+import { KeyBack_Clear } from '#comm/keyback';
+import { StoreKeys } from '#comm/keys';
+import { Launch_Remove } from '#comm/launch';
+import { startPage } from '#comm/page';
+import { appPage } from '#comm/pages';
+import { Safe_Bottom } from '#comm/safearea';
+import { Statusbar } from '#comm/statusbar';
+import { Storage_Get, Storage_Set } from '#comm/store';
+import { thread } from '#comm/thread';
+import { drawShell, TABS, Toggle_Navigation } from './navigation';
 import './default.css';
 
 const NAV_HEIGHT = 50;
-const TABS = [
-  { name: 'index', page: 'html/qinghehui/index', bounce: false },
-  { name: 'bbs_index', page: 'html/bbs/index', bounce: false },
-  { name: 'mall_index', page: 'html/mall/index', bounce: true },
-  { name: 'my', page: 'html/user/index', bounce: false },
-] as const;
 
 /** A fresh run starts with no back-key token left over. */
 function Clear_Setting(): void {
@@ -44,17 +37,18 @@ function Load_Page(): void {
     swipe: false,
     loadAhead: 5,
     index: 0,
-    background: 'rgba(0,0,0,0)',
+    background: TRANSPARENT,
   });
 }
 
+drawShell();
 startPage({
   actions: { Toggle_Navigation },
+  listeners: true,
+  exit: '',
   ready() {
     Launch_Remove(100);
-    Listener_SendEvent();
     Clear_Setting();
-    Exit_App();
     App_Status();
     Statusbar('dark');
     if (container().device.facts().network === 'none') {

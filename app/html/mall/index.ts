@@ -1,3 +1,3 @@
 import { startTabPlaceholder } from '../default/public/tab_placeholder';
 
-startTabPlaceholder();
+startTabPlaceholder('商城', '商城即将上线，敬请期待');

@@ -1,3 +1,3 @@
 import { startTabPlaceholder } from '../default/public/tab_placeholder';
 
-startTabPlaceholder();
+startTabPlaceholder('青禾汇', '推荐内容即将上线，敬请期待');

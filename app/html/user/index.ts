@@ -1,3 +1,3 @@
 import { startTabPlaceholder } from '../default/public/tab_placeholder';
 
-startTabPlaceholder();
+startTabPlaceholder('我的', '个人中心即将上线，敬请期待');

@@ -131,3 +131,9 @@ export async function Run_Action(text: unknown, ...appended: unknown[]): Promise
 export async function Run_Named(name: string, ...args: unknown[]): Promise<void> {
   if (hasAction(name)) await (table[name] as Action)(...args);
 }
+
+/** The text itself when it is one or more named-action calls, else null. */
+export function actionText(text: string): string | null {
+  const calls = parseActions(text);
+  return calls && calls.length > 0 ? text : null;
+}

@@ -1,27 +1,17 @@
+import { html, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import type { AdvertItem, HeaderAdverts } from '#records/basic';
+import { actionText, Run_Action } from './action';
 import { startCarousel } from './carousel';
 import { container } from './container';
+import { appendRows, element, fragment, onTap } from './dom';
 import { type Envelope, STATUS_OK } from './envelope';
 import { StoreKeys } from './keys';
-import { lazyImage } from './lazy';
-import { actionText, Server_Html } from './markup';
+import { lazyImg } from './lazy';
+import { Server_Html } from './markup';
 import { Storage_Number } from './store';
 
-/** One advert of the server's lists. */
-export interface AdvertItem {
-  img?: string;
-  img_bg?: string;
-  title?: string;
-  /** Named action run on tap. */
-  event?: string;
-}
-
-interface HeaderAdverts {
-  indexad?: AdvertItem[];
-  indexbu?: AdvertItem[];
-  indextx?: AdvertItem[];
-  dynamic?: string;
-  datas?: string;
-}
+export type { AdvertItem } from '#records/basic';
 
 const HEADER_DELAY_MS = 3000;
 const PICTURES_DELAY_MS = 8000;
@@ -31,34 +21,33 @@ function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-function list(value: unknown): AdvertItem[] {
-  return Array.isArray(value) ? (value as AdvertItem[]) : [];
+/** The items of a reply's list; anything else holds none. */
+function list(value: unknown): Partial<AdvertItem>[] {
+  return Array.isArray(value) ? (value as Partial<AdvertItem>[]) : [];
 }
 
-/** Makes `element` run the advert's event on tap, when it is a named action. */
-function tapTarget<E extends Element>(element: E, event: unknown): E {
-  const text = typeof event === 'string' ? actionText(event) : null;
-  if (text) element.setAttribute('data-action', text);
-  return element;
+/** The tap of an advert: its event runs as a named action; an event that is none makes it no tappable. */
+function advertTap(event: unknown): ((tap: Event) => void) | undefined {
+  return typeof event === 'string' && actionText(event) ? onTap(() => Run_Action(event)) : undefined;
 }
 
-function element(tag: string, className: string, ...children: Array<Node | string>): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = className;
-  made.append(...children);
-  return made;
+function headerSlide(item: Partial<AdvertItem>): TemplateResult {
+  return html`<div class="swiper-slide mti-slide">
+    ${lazyImg(item.img_bg ?? '', 'mti-slide-bg')}${lazyImg(item.img ?? '', 'mti-slide-img', advertTap(item.event))}
+  </div>`;
 }
 
-function headerSlide(item: AdvertItem): HTMLElement {
-  return element(
-    'div',
-    'swiper-slide mti-slide',
-    lazyImage(item.img_bg ?? '', 'mti-slide-bg'),
-    tapTarget(lazyImage(item.img ?? '', 'mti-slide-img'), item.event),
-  );
+function pictureButton(item: Partial<AdvertItem>): TemplateResult {
+  const tap = advertTap(item.event);
+  return html`<div class="mti-button ${tap ? 'comm-tap' : ''}" @click=${tap}>${lazyImg(item.img ?? '')}${item.title ?? ''}</div>`;
 }
 
-async function showFragments(data: HeaderAdverts): Promise<void> {
+function textLink(item: Partial<AdvertItem>): TemplateResult {
+  const tap = advertTap(item.event);
+  return html`<span class="mti-link ${tap ? 'comm-tap' : ''}" @click=${tap}>${item.title ?? ''}</span>`;
+}
+
+async function showFragments(data: Partial<HeaderAdverts>): Promise<void> {
   const dyna = byId('mti_dyna');
   const datas = byId('mti_datas');
   await Promise.all([
@@ -70,18 +59,6 @@ async function showFragments(data: HeaderAdverts): Promise<void> {
   }
 }
 
-function fillHeader(wrapper: HTMLElement, data: HeaderAdverts): void {
-  wrapper.append(...list(data.indexad).map(headerSlide));
-  byId('mti_bu')?.append(
-    ...list(data.indexbu).map((item) =>
-      tapTarget(element('div', 'mti-button', lazyImage(item.img ?? ''), item.title ?? ''), item.event),
-    ),
-  );
-  byId('mti_tx')?.append(
-    ...list(data.indextx).map((item) => tapTarget(element('span', 'mti-link', item.title ?? ''), item.event)),
-  );
-}
-
 /**
  * Fills the home header from the header advert reply: fragments into `mti_dyna` / `mti_datas`,
  * slides into the carousel `mti_swiper`, picture buttons into `mti_bu`, text links into `mti_tx`.
@@ -89,14 +66,17 @@ function fillHeader(wrapper: HTMLElement, data: HeaderAdverts): void {
  */
 export function Header_Addbg(envelope: Envelope): Promise<void> {
   const ok = envelope?.status === STATUS_OK && typeof envelope.data === 'object' && envelope.data !== null;
-  const data = ok ? (envelope.data as HeaderAdverts) : {};
+  const data: Partial<HeaderAdverts> = ok ? (envelope.data as Partial<HeaderAdverts>) : {};
   const shown = showFragments(data);
   const root = byId('mti_swiper');
   if (!root) return shown;
   root.classList.add('swiper');
   const wrapper =
-    root.querySelector<HTMLElement>('.swiper-wrapper') ?? root.appendChild(element('div', 'swiper-wrapper'));
-  fillHeader(wrapper, data);
+    root.querySelector<HTMLElement>('.swiper-wrapper') ??
+    root.appendChild(element(html`<div class="swiper-wrapper"></div>`));
+  wrapper.append(fragment(list(data.indexad).map(headerSlide)));
+  appendRows('mti_bu', list(data.indexbu).map(pictureButton));
+  appendRows('mti_tx', list(data.indextx).map(textLink));
   startCarousel(root, { delay: HEADER_DELAY_MS });
   const offset = `${Storage_Number(StoreKeys.safearea_header) + 40}px`;
   const links = byId('mti_tx');
@@ -111,11 +91,12 @@ export function Nav_Adlist(envelope: Envelope): void {
   if (!first) return;
   for (const holder of document.querySelectorAll<HTMLElement>('.header-img')) {
     if (holder instanceof HTMLImageElement) holder.src = first.img ?? '';
-    else holder.replaceChildren(lazyImage(first.img ?? ''));
+    else holder.replaceChildren(element(lazyImg(first.img ?? '')));
     holder.hidden = false;
   }
-  const target = byId('navad_0');
-  if (target) tapTarget(target, first.event);
+  // The page's own element: the server's action text becomes its tap target.
+  const text = typeof first.event === 'string' ? actionText(first.event) : null;
+  if (text) byId('navad_0')?.setAttribute('data-action', text);
 }
 
 /**
@@ -127,15 +108,17 @@ export function UIScroll_Adimg(top: number, envelope: Envelope): void {
   if (items.length < PICTURES_NEEDED) return;
   const { screenWidth } = container().device.facts();
   const height = Math.floor((screenWidth - 30) / 3);
-  const slides = items.map((item) =>
-    element('div', 'swiper-slide', tapTarget(lazyImage(item.img ?? ''), item.event)),
-  );
-  const root = element('div', 'swiper comm-adimg', element('div', 'swiper-wrapper', ...slides));
-  Object.assign(root.style, {
+  const area = styleMap({
     top: `${Number(top) || 0}px`,
     width: `${screenWidth - 20}px`,
     height: `${height}px`,
   });
+  const slides = items.map(
+    (item) => html`<div class="swiper-slide">${lazyImg(item.img ?? '', '', advertTap(item.event))}</div>`,
+  );
+  const root = element(
+    html`<div class="swiper comm-adimg" style=${area}><div class="swiper-wrapper">${slides}</div></div>`,
+  );
   document.body.append(root);
   startCarousel(root, { delay: PICTURES_DELAY_MS, marksClass: 'comm-adimg-marks' });
   const box = byId('mti_adbox');

@@ -1,7 +1,9 @@
+import { html } from 'lit-html';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
+import { element } from './dom';
 import './carousel.css';
 
 export interface CarouselOptions {
@@ -29,8 +31,7 @@ function preloadNeighbours(swiper: Swiper): void {
  * Page marks are added at the bottom; the slides next to the current one are preloaded.
  */
 export function startCarousel(root: HTMLElement, options: CarouselOptions): Swiper {
-  const marks = document.createElement('div');
-  marks.className = `swiper-pagination ${options.marksClass ?? ''}`.trim();
+  const marks = element(html`<div class="swiper-pagination ${options.marksClass ?? ''}"></div>`);
   root.append(marks);
   const slides = root.querySelectorAll('.swiper-slide').length;
   return new Swiper(root, {

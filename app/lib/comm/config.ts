@@ -7,4 +7,8 @@ export const domain_web: string = import.meta.env.VITE_DOMAIN_WEB ?? '';
 export const domain_img: string = import.meta.env.VITE_DOMAIN_IMG ?? domain_web;
 export const placeholder_search = '贴子、好物、用户等...';
 export const style: 'light' | 'dark' = 'light';
-export const style_bg = style === 'light' ? '#f6f8f7' : '#21212b';
+/** Window backgrounds of the two schemes; the theme names the same colours for the style sheets. */
+export const STYLE_BACKGROUNDS = { light: '#f6f8f7', dark: '#21212b' } as const;
+export const style_bg: string = STYLE_BACKGROUNDS[style];
+/** The background of a bar or group that shows what lies below it. */
+export const TRANSPARENT = 'rgba(0,0,0,0)';

@@ -16,13 +16,16 @@ function countdownText(ms: number, format: string): string {
     m: Math.floor(ms / 60000) % 60,
     s: Math.floor(ms / 1000) % 60,
   };
-  return format
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part): part is Unit => part in UNITS)
-    .filter((unit) => unit === 's' || values[unit] > 0)
-    .map((unit) => pad(values[unit]) + UNITS[unit])
-    .join('');
+  return (
+    format
+      .split(',')
+      .map((part) => part.trim())
+      // Own keys only: a format of "constructor" names no part.
+      .filter((part): part is Unit => Object.hasOwn(UNITS, part))
+      .filter((unit) => unit === 's' || values[unit] > 0)
+      .map((unit) => pad(values[unit]) + UNITS[unit])
+      .join('')
+  );
 }
 
 function end(element: Element): void {

@@ -112,24 +112,21 @@ describe('Confirm_Dialog', () => {
     expect(layers()).toHaveLength(0);
   });
 
-  it('builds an accessible panel from sanitised markup, in the colours of the stored scheme', async () => {
+  it('builds an accessible panel from sanitised markup, in the stored scheme', async () => {
     const { dialogs } = await setup();
     const { Storage_Set } = await import('./store');
     const opener = document.createElement('button');
     document.body.append(opener);
     opener.focus();
-    for (const [style, colours] of [
-      ['light', ['rgb(40, 40, 40)', 'rgb(216, 216, 216)']],
-      ['dark', ['rgb(24, 28, 40)', 'rgb(137, 142, 161)']],
-    ] as const) {
+    // The theme colours each scheme's panel (checked in Chromium by e2e/look.test.ts).
+    for (const style of ['light', 'dark'] as const) {
       Storage_Set('style', style);
       await dialogs.Confirm_Dialog(
         '<h3>授权通知</h3>需要<b>相机</b><br><img src=x onerror="Done()"><script>x()</script>',
         '立即授权',
         '',
       );
-      const shown = panel() as HTMLElement;
-      expect([shown.style.backgroundColor, shown.style.color]).toEqual(colours);
+      expect(panel()?.className).toBe(`comm-dialog-panel is-${style}`);
     }
     const shown = panel() as HTMLElement;
     expect(shown.getAttribute('role')).toBe('alertdialog');

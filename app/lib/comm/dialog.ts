@@ -1,6 +1,10 @@
+import { html, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import type { DialogRecord } from '#records/basic';
 import { Run_Action } from './action';
+import { callOperation } from './api';
+import { element, onTap } from './dom';
 import { STATUS_OK } from './envelope';
-import { Comm_Ajax } from './gateway';
 import { KeyBack_Set } from './keyback';
 import { StoreKeys } from './keys';
 import { Server_Html } from './markup';
@@ -16,16 +20,12 @@ const MUST_BACKDROP = 'rgba(0,0,0,0.5)';
 /** The tab frames of the shell where a panel may be left open. */
 const TAB_FRAMES = ['index', 'mall_index', 'my'] as const;
 
-const BACKDROPS: Readonly<Record<string, string>> = {
-  off: 'transparent',
-  little: 'rgba(0,0,0,0.1)',
-};
+/** The backdrop strengths a caller may name. */
+const BACKDROPS: ReadonlyMap<string, string> = new Map([
+  ['off', 'transparent'],
+  ['little', 'rgba(0,0,0,0.1)'],
+]);
 const BACKDROP_DEFAULT = 'rgba(0,0,0,0.55)';
-
-const PANEL_COLOURS = {
-  light: { panel: '#282828', text: '#d8d8d8' },
-  dark: { panel: '#181c28', text: '#898ea1' },
-} as const;
 
 export type MessageStyle = 'confirm-text' | 'confirm-msg';
 
@@ -56,76 +56,61 @@ interface OpenPanel {
 let open: OpenPanel | null = null;
 let nextId = 0;
 
-function panelColours(): { panel: string; text: string } {
-  return Storage_Get(StoreKeys.style) === 'light' ? PANEL_COLOURS.light : PANEL_COLOURS.dark;
+/** The panel's colours follow the scheme in the store (the theme names both). */
+function schemeClass(): string {
+  return Storage_Get(StoreKeys.style) === 'light' ? 'is-light' : 'is-dark';
 }
 
-function buildButton(button: PanelButton, stillOpen: () => boolean): HTMLButtonElement {
-  const element = document.createElement('button');
-  element.type = 'button';
-  element.className = `comm-dialog-button is-${button.kind}`;
-  element.textContent = button.label;
+function panelButton(button: PanelButton, stillOpen: () => boolean): TemplateResult {
   // A tap queued behind a slow action must not act on a panel that has closed meanwhile.
-  element.addEventListener('click', () => thread.post(() => (stillOpen() ? button.onTap() : undefined)));
-  return element;
+  const tap = onTap(() => (stillOpen() ? button.onTap() : undefined));
+  return html`<button type="button" class="comm-dialog-button is-${button.kind}" @click=${tap}>${button.label}</button>`;
 }
 
-/** The panel, and the promise of its message, which shows once the sanitiser has it. */
-function buildPanel(
-  options: PanelOptions,
-  messageId: string,
-  stillOpen: () => boolean,
-): { panel: HTMLElement; shown: Promise<void> } {
-  const colours = panelColours();
-  const panel = document.createElement('div');
-  panel.className = 'comm-dialog-panel';
-  panel.style.backgroundColor = colours.panel;
-  panel.style.color = colours.text;
-  // Every panel interrupts and waits for an answer.
-  panel.setAttribute('role', 'alertdialog');
-  panel.setAttribute('aria-modal', 'true');
-  panel.setAttribute('aria-describedby', messageId);
-
-  const message = document.createElement('div');
-  message.id = messageId;
-  message.className = options.messageStyle;
-  const shown = Server_Html(message, options.message);
-
-  const row = document.createElement('div');
-  row.className = 'comm-dialog-buttons';
-  row.append(...options.buttons.map((button) => buildButton(button, stillOpen)));
-
-  const line = document.createElement('div');
-  line.className = 'comm-dialog-line';
-  panel.append(message, line, row);
-  return { panel, shown };
+/** Every panel interrupts and waits for an answer. */
+function panel(options: PanelOptions, messageId: string, stillOpen: () => boolean): TemplateResult {
+  return html`<div
+    class="comm-dialog-panel ${schemeClass()}"
+    role="alertdialog"
+    aria-modal="true"
+    aria-describedby=${messageId}
+  >
+    <div id=${messageId} class=${options.messageStyle}></div>
+    <div class="comm-dialog-line"></div>
+    <div class="comm-dialog-buttons">${options.buttons.map((button) => panelButton(button, stillOpen))}</div>
+  </div>`;
 }
 
-/** Keeps a tall panel clear of the status bar and the home indicator; its message scrolls instead. */
-function keepClearOfInsets(layer: HTMLElement): void {
-  layer.style.paddingTop = `${Storage_Number(StoreKeys.safearea_top)}px`;
-  layer.style.paddingBottom = `${Storage_Number(StoreKeys.safearea_bottom)}px`;
+/** The layer holds a tall panel clear of the status bar and the home indicator; its message scrolls instead. */
+function layerStyle(backdrop: string): ReturnType<typeof styleMap> {
+  return styleMap({
+    backgroundColor: backdrop,
+    paddingTop: `${Storage_Number(StoreKeys.safearea_top)}px`,
+    paddingBottom: `${Storage_Number(StoreKeys.safearea_bottom)}px`,
+  });
 }
 
+/** Opens the panel; resolves once its message shows (markup waits for the sanitiser). */
 function openPanel(options: PanelOptions): Promise<void> {
   Close_All();
-  const layer = document.createElement('div');
-  layer.className = 'comm-dialog';
-  layer.style.backgroundColor = options.backdrop;
-  keepClearOfInsets(layer);
-  const stillOpen = () => open?.layer === layer;
-  const { panel, shown } = buildPanel(options, `comm_dialog_msg_${++nextId}`, stillOpen);
-  layer.append(panel);
-  layer.addEventListener('click', (event) => {
-    if (event.target === layer && options.backdropCloses)
+  const messageId = `comm_dialog_msg_${++nextId}`;
+  const stillOpen = (): boolean => open?.layer === layer;
+  const onBackdrop = (event: Event): void => {
+    if (event.target === event.currentTarget && options.backdropCloses)
       thread.post(() => (stillOpen() ? Close_All() : undefined));
-  });
+  };
+  const layer = element(
+    html`<div class="comm-dialog" style=${layerStyle(options.backdrop)} @click=${onBackdrop}>
+      ${panel(options, messageId, stillOpen)}
+    </div>`,
+  );
   const focused = document.activeElement;
   open = { layer, returnFocus: focused instanceof HTMLElement ? focused : null };
   document.body.append(layer);
   // Focus the first button: for confirmations that is the harmless one.
-  panel.querySelector('button')?.focus();
-  return shown;
+  layer.querySelector('button')?.focus();
+  const message = layer.querySelector(`#${messageId}`);
+  return message ? Server_Html(message, options.message) : Promise.resolve();
 }
 
 /** The message block style a caller named; the centred one unless it named the other. */
@@ -157,7 +142,7 @@ export function Confirm_Dialog(
         },
       },
     ],
-    backdrop: BACKDROPS[backdrop] ?? BACKDROP_DEFAULT,
+    backdrop: BACKDROPS.get(backdrop) ?? BACKDROP_DEFAULT,
     backdropCloses: backdropTap === '' || backdropTap === 'off',
   });
   if (flag !== '1') KeyBack_Set('add', 'dialog');
@@ -167,9 +152,9 @@ export function Confirm_Dialog(
 
 /** The texts of a server-side message, or null when they could not be fetched. */
 async function serverTexts(iden: string): Promise<{ text: string; label: string } | null> {
-  const envelope = await Comm_Ajax(`/data/data_basic.php?t=dialog&iden=${encodeURIComponent(iden)}`);
+  const envelope = await callOperation('basic', 'dialog', { iden });
   if (envelope?.status !== STATUS_OK) return null;
-  const data = (envelope.data ?? {}) as { text?: unknown; submit?: unknown };
+  const data: Partial<DialogRecord> = envelope.data ?? {};
   return { text: String(data.text ?? ''), label: String(data.submit ?? '') };
 }
 

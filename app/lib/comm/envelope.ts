@@ -1,10 +1,6 @@
-/** The reply of every endpoint. Some replies add fields of their own at the top level. */
-export interface Envelope<D = unknown> {
-  status: string;
-  msg: string;
-  data: D;
-  [extra: string]: unknown;
-}
+import type { Envelope } from '#records/envelope';
+
+export type { Envelope } from '#records/envelope';
 
 export const STATUS_OK = '9999';
 export const STATUS_END = '8888';

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { LAZY_CLASS, Lazy_Images, lazyImage } from './lazy';
+import { element } from './dom';
+import { LAZY_CLASS, Lazy_Images, lazyImg } from './lazy';
 
 const settled = (img: Element): boolean => !img.classList.contains(LAZY_CLASS);
+const lazyImage = (src: string, className?: string): HTMLImageElement => element(lazyImg(src, className));
 
-describe('lazyImage', () => {
+describe('lazyImg', () => {
   it('makes a lazily loaded picture with a loading mark', () => {
     const img = lazyImage('/a.jpg', 'pic');
     expect([img.getAttribute('src'), img.getAttribute('loading'), img.className]).toEqual([

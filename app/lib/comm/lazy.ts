@@ -1,3 +1,4 @@
+import { html, type TemplateResult } from 'lit-html';
 import './lazy.css';
 
 /** Pictures with this class show a loading mark until they have loaded (or failed). */
@@ -17,17 +18,14 @@ function watchLoads(): void {
   document.addEventListener('error', settle, true);
 }
 
-/** A picture that loads when it comes near the screen, with a loading mark until then. */
-export function lazyImage(src: string, className = ''): HTMLImageElement {
+/**
+ * A picture that loads when it comes near the screen, with a loading mark until then; with
+ * `tap` it is tappable. `loading` is an attribute, which the carousel's preloading selects on.
+ */
+export function lazyImg(src: string, className = '', tap?: (event: Event) => void): TemplateResult {
   watchLoads();
-  const img = document.createElement('img');
-  img.className = `${className} ${LAZY_CLASS}`.trim();
-  // An attribute, which the carousel's preloading selects on (jsdom does not reflect the property).
-  img.setAttribute('loading', 'lazy');
-  img.decoding = 'async';
-  img.alt = '';
-  img.src = src;
-  return img;
+  const classes = [className, LAZY_CLASS, tap ? 'comm-tap' : ''].filter(Boolean).join(' ');
+  return html`<img class=${classes} loading="lazy" decoding="async" alt="" src=${src} @click=${tap} />`;
 }
 
 /** Turns the lazy marks of list markup (data-src, data-original) into lazily loaded pictures. */

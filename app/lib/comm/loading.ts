@@ -1,4 +1,7 @@
+import { html, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import { Run_Action } from './action';
+import { element, mount } from './dom';
 import { KeyBack_Set } from './keyback';
 import { later } from './thread';
 import './loading.css';
@@ -10,50 +13,37 @@ export const LOADING_DONE_PICTURE = `data:image/svg+xml,${encodeURIComponent(
 )}`;
 
 const OVERLAY_CLASS = 'comm-loading';
-const SPINNER_BARS = 6;
+/** Six bars, 60 degrees apart, fading in turn (the style sheet turns each by its index). */
+const SPINNER_BARS = [0, 1, 2, 3, 4, 5];
 
-function spinner(): HTMLElement {
-  const element = document.createElement('div');
-  element.className = 'comm-loading-spinner';
-  for (let bar = 0; bar < SPINNER_BARS; bar += 1) {
-    const line = document.createElement('i');
-    line.style.setProperty('--bar', String(bar));
-    element.append(line);
-  }
-  return element;
+function startPhase(text: string): TemplateResult {
+  return html`<div class="comm-loading-spinner">
+      ${SPINNER_BARS.map((bar) => html`<i style=${styleMap({ '--bar': String(bar) })}></i>`)}
+    </div>
+    <p class="comm-loading-text">${text}</p>`;
 }
 
-function caption(text: string): HTMLElement {
-  const element = document.createElement('p');
-  element.className = 'comm-loading-text';
-  element.textContent = text;
-  return element;
+function endPhase(picture: string, text: string): TemplateResult {
+  return html`<img class="comm-loading-picture" alt="" src=${picture} />
+    <p class="comm-loading-text">${text}</p>`;
 }
 
-function endPicture(src: string): HTMLImageElement {
-  const image = document.createElement('img');
-  image.className = 'comm-loading-picture';
-  image.alt = '';
-  image.src = src;
-  return image;
-}
-
-/** The overlay in its start phase; with mask "off" it is the bare box and the page stays usable. */
-function buildOverlay(text: string, mask: string): { overlay: HTMLElement; box: HTMLElement } {
-  const box = document.createElement('div');
-  box.className = 'comm-loading-box';
-  box.setAttribute('role', 'status');
-  box.setAttribute('aria-live', 'polite');
-  box.append(spinner(), caption(text));
-  if (mask === 'off') {
-    box.classList.add(OVERLAY_CLASS);
-    return { overlay: box, box };
-  }
-  const layer = document.createElement('div');
-  layer.className = `${OVERLAY_CLASS} comm-loading-mask`;
-  layer.style.backgroundColor = mask;
-  layer.append(box);
-  return { overlay: layer, box };
+/** The overlay and its box; with mask "off" it is the bare box and the page stays usable. */
+function buildOverlay(mask: string): { overlay: HTMLElement; box: HTMLElement } {
+  const bare = mask === 'off';
+  const box = html`<div
+    class="comm-loading-box ${bare ? OVERLAY_CLASS : ''}"
+    role="status"
+    aria-live="polite"
+  ></div>`;
+  const overlay = element(
+    bare
+      ? box
+      : html`<div class="${OVERLAY_CLASS} comm-loading-mask" style=${styleMap({ backgroundColor: mask })}>
+          ${box}
+        </div>`,
+  );
+  return { overlay, box: bare ? overlay : (overlay.querySelector('.comm-loading-box') as HTMLElement) };
 }
 
 /** A timed overlay: spinner and start text, then a picture and end text, then the continuation. */
@@ -67,11 +57,12 @@ export function Loading_H5(
   continuation = '',
 ): void {
   KeyBack_Set('add', 'loading');
-  const { overlay, box } = buildOverlay(startText, mask);
+  const { overlay, box } = buildOverlay(mask);
+  mount(startPhase(startText), box);
   document.body.append(overlay);
   // The end timer starts when the end phase really began, so a blocked page delays both alike.
   later(Number(startMs) || 0, () => {
-    box.replaceChildren(endPicture(picture || LOADING_DONE_PICTURE), caption(endText));
+    mount(endPhase(picture || LOADING_DONE_PICTURE, endText), box);
     later(Number(endMs) || 0, async () => {
       overlay.remove();
       if (continuation) await Run_Action(continuation);

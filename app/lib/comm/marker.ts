@@ -1,3 +1,5 @@
+import { html } from 'lit-html';
+import { element } from './dom';
 import { later } from './thread';
 import './marker.css';
 
@@ -15,16 +17,9 @@ export function newMarkerId(): string {
 }
 
 export function markerElement(id: string): HTMLElement {
-  const marker = document.createElement('div');
-  marker.id = id;
-  marker.className = MARKER_CLASS;
-  const dots = document.createElement('span');
-  dots.className = 'comm-marker-dots';
-  dots.append(...Array.from({ length: 3 }, () => document.createElement('i')));
-  const text = document.createElement('span');
-  text.textContent = MARKER_TEXT;
-  marker.append(text, dots);
-  return marker;
+  return element(html`<div id=${id} class=${MARKER_CLASS}>
+    <span>${MARKER_TEXT}</span><span class="comm-marker-dots"><i></i><i></i><i></i></span>
+  </div>`);
 }
 
 /** Fades the marker out over 800 ms, then hides it. */

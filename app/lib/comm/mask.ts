@@ -1,12 +1,12 @@
+import { html } from 'lit-html';
+import { element } from './dom';
+
 const MASK_ID = 'win_frame_mask';
 
 /** Dims the page under a bottom sheet and keeps it from being tapped. */
 export function Mask_Show(): void {
   if (document.getElementById(MASK_ID)) return;
-  const mask = document.createElement('div');
-  mask.id = MASK_ID;
-  mask.className = 'comm-mask';
-  document.body.append(mask);
+  document.body.append(element(html`<div id=${MASK_ID} class="comm-mask"></div>`));
 }
 
 export function Mask_Remove(): void {

@@ -1,5 +1,8 @@
+import { html } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import { Run_Action } from './action';
-import { style } from './config';
+import { style_bg } from './config';
+import { element } from './dom';
 import { thread } from './thread';
 import './pull_refresh.css';
 
@@ -8,14 +11,11 @@ const TRIGGER_PX = 60;
 const MAX_PX = 100;
 const DAMPING = 0.5;
 
+/** The header takes the scheme's window background. */
 function header(): HTMLElement {
-  const element = document.createElement('div');
-  element.className = 'comm-pull';
-  element.style.background = style === 'dark' ? '#21212b' : '#f6f8f7';
-  const spinner = document.createElement('i');
-  spinner.className = 'comm-pull-spinner';
-  element.append(spinner);
-  return element;
+  return element(
+    html`<div class="comm-pull" style=${styleMap({ background: style_bg })}><i class="comm-pull-spinner"></i></div>`,
+  );
 }
 
 /**
@@ -23,21 +23,21 @@ function header(): HTMLElement {
  * (its mark grows with the pull); releasing far enough runs the named action, then it closes.
  */
 export function Pull_Refresh(action: string): void {
-  const element = header();
-  document.body.prepend(element);
+  const pull = header();
+  document.body.prepend(pull);
   let startY: number | null = null;
   let height = 0;
   let refreshing = false;
 
   const show = (px: number): void => {
     height = px;
-    element.style.height = `${px}px`;
-    element.style.setProperty('--pull', String(Math.min(1, px / TRIGGER_PX)));
+    pull.style.height = `${px}px`;
+    pull.style.setProperty('--pull', String(Math.min(1, px / TRIGGER_PX)));
   };
 
   document.addEventListener('touchstart', (event) => {
     startY = !refreshing && window.scrollY <= 0 ? (event.touches[0]?.clientY ?? null) : null;
-    element.classList.remove('is-settling');
+    pull.classList.remove('is-settling');
   });
   document.addEventListener(
     'touchmove',
@@ -54,20 +54,20 @@ export function Pull_Refresh(action: string): void {
   const release = (refresh: boolean): void => {
     if (startY === null) return;
     startY = null;
-    element.classList.add('is-settling');
+    pull.classList.add('is-settling');
     if (!refresh || height < TRIGGER_PX) {
       show(0);
       return;
     }
     refreshing = true;
-    element.classList.add('is-refreshing');
+    pull.classList.add('is-refreshing');
     show(TRIGGER_PX);
     thread.post(async () => {
       try {
         await Run_Action(action);
       } finally {
         refreshing = false;
-        element.classList.remove('is-refreshing');
+        pull.classList.remove('is-refreshing');
         show(0);
       }
     });

@@ -6,12 +6,14 @@ function px(key: string): string {
   return `${Storage_Number(key)}px`;
 }
 
-/** Sizes the status-bar spacer and the header spacer from the stored insets. */
+/**
+ * Sizes the status-bar spacers (`header-top`) and the header spacers (`header-blank`) from the
+ * stored insets: the theme's sizes of both, so a header drawn later gets them too.
+ */
 export function SafeArea(): void {
-  for (const el of document.querySelectorAll<HTMLElement>('.header-top'))
-    el.style.height = px(StoreKeys.safearea_top);
-  for (const el of document.querySelectorAll<HTMLElement>('.header-blank'))
-    el.style.height = px(StoreKeys.safearea_header);
+  const root = document.documentElement.style;
+  root.setProperty('--qhh-safe-top', px(StoreKeys.safearea_top));
+  root.setProperty('--qhh-safe-header', px(StoreKeys.safearea_header));
 }
 
 /** Adds the bottom inset below the given elements and the bottom spacer. */

@@ -1,26 +1,11 @@
 import type { Kysely } from 'kysely';
+import type { AdlistQuery, AdvertItem, BgadQuery, HeaderAdverts } from '#records/basic';
 import type { AdvertRow } from '../../db/advert.table';
 import type { Database } from '../../db/database';
 import { ok } from '../../envelope';
 import type { Operation } from '../operation';
 import { intParam } from '../request';
 import { listAdverts } from './adverts.repo';
-
-export interface AdvertItem {
-  img: string;
-  img_bg: string;
-  title: string;
-  /** Named action run on tap. */
-  event: string;
-}
-
-export interface HeaderAdverts {
-  indexad: AdvertItem[];
-  indexbu: AdvertItem[];
-  indextx: AdvertItem[];
-  dynamic: string;
-  datas: string;
-}
 
 /** The header of the home tab; the other headers are addressed by their bgad channel. */
 export const HOME_BOARD = 'home';
@@ -45,15 +30,15 @@ async function headerAdverts(db: Kysely<Database>, board: string): Promise<Heade
 
 /** `adlist&type=…&num=…`: up to `num` adverts of one list kind. */
 export const adlist: Operation = async ({ db, query }) => {
-  const type = intParam(query, 'type', { min: 0, max: 99999 });
-  const num = intParam(query, 'num', { min: 1, max: MAX_ADVERTS, fallback: 1 });
+  const type = intParam(query, 'type' satisfies keyof AdlistQuery, { min: 0, max: 99999 });
+  const num = intParam(query, 'num' satisfies keyof AdlistQuery, { min: 1, max: MAX_ADVERTS, fallback: 1 });
   const rows = await listAdverts(db, String(type), ['list'], num);
   return ok(rows.map(toAdvertItem));
 };
 
 /** `bgad&c=…`: the header adverts of one channel (101: the mall home). */
 export const bgad: Operation = async ({ db, query }) => {
-  const channel = intParam(query, 'c', { min: 0, max: 99999 });
+  const channel = intParam(query, 'c' satisfies keyof BgadQuery, { min: 0, max: 99999 });
   return ok(await headerAdverts(db, String(channel)));
 };
 

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { AdvertItem, DemoItem, DialogRecord, HeaderAdverts } from '#records/basic';
 import { callGateway, useApp } from '../../testing/app';
-import type { AdvertItem, HeaderAdverts } from './adverts';
-import type { DemoItem } from './demo_list';
-import type { DialogRecord } from './dialog';
 
 const app = useApp();
 const basic = (query: string) => callGateway(app(), 'basic', query);

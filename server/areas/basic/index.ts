@@ -1,4 +1,5 @@
-import type { OperationTable } from '../operation';
+import type { BasicOperations } from '#records/basic';
+import type { Operation, OperationTable } from '../operation';
 import { adlist, bgad, refreshIndex } from './adverts';
 import { demoList } from './demo_list';
 import { dialog } from './dialog';
@@ -12,4 +13,4 @@ export const operations: OperationTable = {
   bgad,
   refresh_index: refreshIndex,
   demo_list: demoList,
-};
+} satisfies Record<keyof BasicOperations, Operation>;

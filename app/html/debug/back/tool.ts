@@ -1,13 +1,13 @@
 // Debug page (not linked from the app): a tab page with the top-right tool menu.
-import { Exit_App } from '../../../lib/comm/exit';
-import { KeyBack_Set } from '../../../lib/comm/keyback';
-import { Listener_SendEvent } from '../../../lib/comm/listeners';
-import { startPage } from '../../../lib/comm/page';
-import { drawButtons } from './buttons';
+import { KeyBack_Set } from '#comm/keyback';
+import { startPage } from '#comm/page';
+import { Chat_Tool_Close } from '#comm/tool';
+import { html, mount, onTap } from '#comm/view';
+import { debugButtons } from './buttons';
 import './back.css';
 
 /** Shows the menu and its tap catcher; the runtime's Chat_Tool_Close hides them again. */
-function Back_Tool_Open(): void {
+function openTool(): void {
   for (const id of ['tool', 'toolmask']) {
     const part = document.getElementById(id);
     if (!part) continue;
@@ -18,11 +18,13 @@ function Back_Tool_Open(): void {
 }
 
 startPage({
-  actions: { Back_Tool_Open },
+  listeners: true,
+  // As the tab pages do: they close their own overlays and never leave the app.
+  exit: 'off',
   ready() {
-    Listener_SendEvent();
-    // As the tab pages do: they close their own overlays and never leave the app.
-    Exit_App('off');
-    drawButtons([['更多', 'Back_Tool_Open()']]);
+    mount(html`<div class="header-top"></div>
+      ${debugButtons([['更多', openTool]])}
+      <div id="toolmask" class="back-toolmask" @click=${onTap(Chat_Tool_Close)} hidden></div>
+      <div id="tool" class="back-tool" hidden><p>发帖</p><p>扫一扫</p></div>`);
   },
 });

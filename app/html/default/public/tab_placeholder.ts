@@ -1,15 +1,8 @@
-import { Exit_App } from '../../../lib/comm/exit';
-import { Listener_SendEvent } from '../../../lib/comm/listeners';
-import { startPage } from '../../../lib/comm/page';
-import { SafeArea } from '../../../lib/comm/safearea';
+import { startPage } from '#comm/page';
+import { html, mount } from '#comm/view';
 
-/** A tab frame that has no content of its own yet: header, a note and the shared listeners. */
-export function startTabPlaceholder(): void {
-  startPage({
-    ready() {
-      Listener_SendEvent();
-      Exit_App('off');
-      SafeArea();
-    },
-  });
+/** A tab frame that has no content of its own yet: its header, a note and the shared listeners. */
+export function startTabPlaceholder(title: string, note: string): void {
+  mount(html`<p class="comm-note">${note}</p>`);
+  startPage({ header: { title }, listeners: true, exit: 'off' });
 }
