@@ -53,7 +53,7 @@ async function toPrivacy(page: Page): Promise<Frame> {
 
 async function toAgreement(page: Page): Promise<Frame> {
   const privacy = await pageFrame(page, 'root');
-  await privacy.getByRole('button', { name: '隐私政策' }).click();
+  await privacy.getByRole('link', { name: '隐私政策' }).click();
   return pageFrame(page, 'agreement');
 }
 
