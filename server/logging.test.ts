@@ -10,6 +10,10 @@ it.each([
     '/data/data_basic.php?t=reg&username=[redacted]&password=[redacted]&s_t=ios',
   ],
   ['/data/data_basic.php?t=demo_list&page=2', '/data/data_basic.php?t=demo_list&page=2'],
+  // `t` is shown only when it looks like an operation name.
+  ['/data/data_basic.php?t=13800000000', '/data/data_basic.php?t=[redacted]'],
+  ['/data/data_basic.php?t=%E5%BC%A0%E4%B8%89&s_t=ios', '/data/data_basic.php?t=[redacted]&s_t=ios'],
+  ['/data/data_basic.php?t=Setting', '/data/data_basic.php?t=[redacted]'],
   ['/privacy.html', '/privacy.html'],
 ])('loggedUrl(%s)', (url, logged) => {
   expect(loggedUrl(url)).toBe(logged);
