@@ -7,13 +7,10 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const BUILD_FOLDERS = ['dist/app', 'dist/container'];
 const TEXT_FILE = /\.(js|css|html|svg|json)$/;
 
-function* textFiles(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* textFiles(path);
-    else if (TEXT_FILE.test(entry.name)) yield path;
-  }
-}
+const textFiles = (dir) =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((path) => TEXT_FILE.test(path))
+    .map((path) => join(dir, path));
 
 function compress(content) {
   return {

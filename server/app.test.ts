@@ -130,6 +130,7 @@ describe('client files', () => {
     ['/privacy.html', 'app/privacy.html', 'no-cache', SAME_ORIGIN_POLICY],
     ['/html/user/login', 'app/html/user/login.html', 'no-cache', SAME_ORIGIN_POLICY],
     ['/html/user/login.html', 'app/html/user/login.html', 'no-cache', SAME_ORIGIN_POLICY],
+    ['/html/debug/markup_test', 'app/html/debug/markup_test.html', 'no-cache', undefined],
     ['/assets/main-abc123.js', 'app/assets/main-abc123.js', IMMUTABLE, undefined],
   ])('GET %s serves %s', async (url, file, cache, policy) => {
     const app = await start(folder(), makeBuild());

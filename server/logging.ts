@@ -48,7 +48,7 @@ export function loggerOptions(level: LogLevel): LoggerOptions {
   };
 }
 
-type LoggingOptions = Pick<FastifyServerOptions, 'logger' | 'disableRequestLogging' | 'childLoggerFactory'>;
+type LoggingOptions = Pick<FastifyServerOptions, 'logger' | 'childLoggerFactory'>;
 
 const REQUEST_LEVELS: readonly LogLevel[] = ['info', 'debug', 'trace'];
 
@@ -60,9 +60,5 @@ const REQUEST_LEVELS: readonly LogLevel[] = ['info', 'debug', 'trace'];
 export function loggingOptions(level: LogLevel | false): LoggingOptions {
   if (!level) return { logger: false };
   if (REQUEST_LEVELS.includes(level)) return { logger: loggerOptions(level) };
-  return {
-    logger: loggerOptions(level),
-    disableRequestLogging: true,
-    childLoggerFactory: (logger) => logger,
-  };
+  return { logger: loggerOptions(level), childLoggerFactory: (logger) => logger };
 }

@@ -9,6 +9,11 @@ const HOUR = 'public, max-age=3600';
 const COMPRESSED_COPY = /\.(br|gz)$/;
 /** Vite puts the content hash into the names of these folders' files, so a file there never changes. */
 const HASHED_FOLDERS = [`app${sep}assets${sep}`, `container${sep}assets${sep}`];
+/**
+ * Debug pages go without the content policy: the sanitiser's test page must see what server
+ * markup would run on its own, and Chromium logs a blocked handler even where none could run.
+ */
+const DEBUG_PAGES = `app${sep}html${sep}debug${sep}`;
 
 /**
  * Headers by the file served (its compressed copy stands for it): pages are revalidated and carry
@@ -19,7 +24,7 @@ function fileHeaders(staticDir: string, policy: string): FastifyStaticOptions['s
     const file = relative(staticDir, path.replace(COMPRESSED_COPY, ''));
     if (file.endsWith('.html')) {
       reply.header('Cache-Control', 'no-cache');
-      reply.header('Content-Security-Policy', policy);
+      if (!file.startsWith(DEBUG_PAGES)) reply.header('Content-Security-Policy', policy);
     } else {
       reply.header(
         'Cache-Control',
@@ -30,12 +35,8 @@ function fileHeaders(staticDir: string, policy: string): FastifyStaticOptions['s
 }
 
 /** The app's pages, as paths relative to its root ("html/user/login.html"). */
-function listPages(root: string, dir = root): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return listPages(root, path);
-    return entry.name.endsWith('.html') ? [relative(root, path)] : [];
-  });
+function listPages(root: string): string[] {
+  return readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((path) => path.endsWith('.html'));
 }
 
 /**

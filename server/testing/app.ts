@@ -19,11 +19,12 @@ export function writeFiles(dir: string, files: Readonly<Record<string, string | 
   return dir;
 }
 
-/** A client build of one host page, two app pages and a hashed script. */
+/** A client build of one host page, three app pages (one a debug page) and a hashed script. */
 export const CLIENT_BUILD: Readonly<Record<string, string>> = {
   'container/index.html': '<title>host</title>',
   'app/privacy.html': '<p>privacy</p>',
   'app/html/user/login.html': '<p>login</p>',
+  'app/html/debug/markup_test.html': '<p>markup</p>',
   'app/assets/main-abc123.js': 'export {};',
 };
 
