@@ -43,7 +43,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   });
   try {
-    await parseForms(app);
+    parseForms(app);
     useDefaultHeaders(app);
     useFailureReplies(app);
 

@@ -1,5 +1,4 @@
 import { parse } from 'node:querystring';
-import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyServerOptions, RouteShorthandOptions } from 'fastify';
 import { OperationFailure } from './errors';
@@ -48,7 +47,7 @@ export const MULTIPART_ROUTE: RouteShorthandOptions = { constraints: { body: MUL
  * A form body as browsers encode it: printable ASCII, each escape a whole UTF-8 sequence.
  * Anything else is refused rather than guessed at. Repeated names give lists.
  */
-export function parseFormBody(text: string): Record<string, unknown> {
+function parseFormBody(text: string): Record<string, unknown> {
   if (!/^[\x20-\x7e]*$/.test(text)) throw new OperationFailure('malformedRequest');
   try {
     decodeURIComponent(text);
@@ -58,9 +57,19 @@ export function parseFormBody(text: string): Record<string, unknown> {
   return parse(text);
 }
 
-/** Form bodies (the client's), and JSON (Fastify's own). */
-export async function parseForms(instance: FastifyInstance): Promise<void> {
-  await instance.register(formbody, { parser: parseFormBody });
+/** Form bodies, as the client sends its requests; JSON is Fastify's own. */
+export function parseForms(instance: FastifyInstance): void {
+  instance.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      try {
+        done(null, parseFormBody(String(body)));
+      } catch (error) {
+        done(error as Error);
+      }
+    },
+  );
 }
 
 /** A child context that reads multipart bodies into the same fields as a form, files as buffers. */

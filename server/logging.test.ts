@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
-import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
 import { expect, it } from 'vitest';
+import { parseForms } from './body';
 import { loggedUrl, loggerOptions } from './logging';
 
 it.each([
@@ -28,7 +28,7 @@ it('request logs carry no identity, password, cookie or query secrets', async ()
     },
   });
   const app = Fastify({ logger: { ...loggerOptions('info'), stream } });
-  await app.register(formbody);
+  parseForms(app);
   app.post('/data/data_basic.php', async (request) => {
     // What a careless handler might do: the configuration must still hide the fields.
     request.log.info({ req: request, body: request.body, password: 'hunter2' }, 'handling');
