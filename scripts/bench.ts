@@ -172,7 +172,7 @@ function installProbe({ consentKey, tabs }: { consentKey: string; tabs: string[]
   };
   const atRest = (el: HTMLElement) =>
     el.getAnimations().length === 0 && getComputedStyle(el).transform === 'none';
-  const check = (now: number) => {
+  const look = (now: number) => {
     const shell = frame('iframe[data-win="root"][data-frame=""]')?.contentDocument;
     if (marks.navBar === undefined && shown(shell?.getElementById('footer'))) marks.navBar = now;
     if (marks.tabs === undefined && tabs.every((name) => loaded(frame(`iframe[data-frame="${name}"]`))))
@@ -191,7 +191,14 @@ function installProbe({ consentKey, tabs }: { consentKey: string; tabs: string[]
       )
         marks.loginSettled = now;
     }
-    requestAnimationFrame(check);
+  };
+  // A check that throws (a frame between documents, say) must not end the watch.
+  const check = (now: number) => {
+    try {
+      look(now);
+    } finally {
+      requestAnimationFrame(check);
+    }
   };
   requestAnimationFrame(check);
 }

@@ -1,6 +1,6 @@
 import { parse } from 'node:querystring';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyServerOptions, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions, RouteShorthandOptions } from 'fastify';
 import { OperationFailure } from './errors';
 
 type ConstraintStrategy = NonNullable<
@@ -12,6 +12,10 @@ const MIB = 1024 * 1024;
 export const BODY_LIMIT = MIB;
 
 const MULTIPART = 'multipart';
+
+function isMultipart(type: string | undefined): boolean {
+  return type?.toLowerCase().startsWith('multipart/') ?? false;
+}
 
 /**
  * Routes can be chosen by the kind of body: the multipart plugin hooks into every request of its
@@ -29,10 +33,7 @@ export const bodyKindStrategy: ConstraintStrategy = {
       },
     };
   },
-  deriveConstraint: (request) => {
-    const type = request.headers['content-type'];
-    return typeof type === 'string' && type.toLowerCase().startsWith('multipart/') ? MULTIPART : '';
-  },
+  deriveConstraint: (request) => (isMultipart(request.headers['content-type']) ? MULTIPART : ''),
   // Other bodies fall through to the routes without this constraint.
   mustMatchWhenDerived: false,
   validate(kind: unknown): void {
@@ -72,6 +73,17 @@ export function parseForms(instance: FastifyInstance): void {
   );
 }
 
+/** Multipart requests whose handler has started: their body was read. */
+const readMultipart = new WeakSet<FastifyRequest>();
+
+/**
+ * The multipart plugin reports a broken body as a plain error, without an HTTP status, as any
+ * fault of ours would be; a multipart request that fails before its handler is the former.
+ */
+export function isBrokenMultipart(request: FastifyRequest): boolean {
+  return isMultipart(request.headers['content-type']) && !readMultipart.has(request);
+}
+
 /** A child context that reads multipart bodies into the same fields as a form, files as buffers. */
 export async function withMultipart(
   instance: FastifyInstance,
@@ -82,6 +94,10 @@ export async function withMultipart(
       attachFieldsToBody: 'keyValues',
       // Posts and goods carry up to nine pictures (u0 to u8).
       limits: { fieldSize: MIB, fields: 50, fileSize: 10 * MIB, files: 9, parts: 60 },
+    });
+    uploads.addHook('preHandler', (request, _reply, done) => {
+      readMultipart.add(request);
+      done();
     });
     register(uploads);
   });

@@ -54,8 +54,8 @@ const REQUEST_LEVELS: readonly LogLevel[] = ['info', 'debug', 'trace'];
 
 /**
  * The server's logging: from "info" on, a line when each request comes and goes. Quieter
- * levels skip the logger of its own that each request gets, which costs as much as a simple
- * operation's query; their lines (errors) name the request themselves.
+ * levels also skip the logger of its own that each request gets (a few per cent of a simple
+ * operation's time); their lines (errors) name the request themselves.
  */
 export function loggingOptions(level: LogLevel | false): LoggingOptions {
   if (!level) return { logger: false };

@@ -6,6 +6,7 @@ import type {
   FastifyRequest,
   RouteShorthandOptions,
 } from 'fastify';
+import { isBrokenMultipart } from '../body';
 import { failure } from '../envelope';
 import { type FailureCode, Failures, OperationFailure } from '../errors';
 import { findOperation, type OperationTable, operationName } from './operation';
@@ -19,18 +20,8 @@ export function isEnvelopePath(url: string): boolean {
   return url.startsWith(`${DATA_PREFIX}/`) || url.startsWith(`${PAY_PREFIX}/`);
 }
 
-/**
- * Requests whose handler has started. An error without an HTTP status that comes earlier is the
- * body parser's (the multipart one reports a broken body as a plain error); later, it is ours.
- */
-const handled = new WeakSet<FastifyRequest>();
-
 /** On the root: its error handler also answers requests no route matched, body errors included. */
 export function useFailureReplies(app: FastifyInstance): void {
-  app.addHook('preHandler', (request, _reply, done) => {
-    handled.add(request);
-    done();
-  });
   app.setErrorHandler(replyWithFailure);
   app.setNotFoundHandler(notFound);
 }
@@ -40,7 +31,7 @@ export function replyWithFailure(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
-  const { code, detail } = classify(error, handled.has(request));
+  const { code, detail } = classify(error, request);
   if (code === 'internal') request.log.error({ err: error, req: request }, 'request failed');
   if (isEnvelopePath(request.url)) {
     return reply.code(Failures[code].http).send(failure(code, detail));
@@ -50,14 +41,14 @@ export function replyWithFailure(
 
 function classify(
   error: FastifyError | OperationFailure,
-  read: boolean,
+  request: FastifyRequest,
 ): { code: FailureCode; detail?: string } {
   if (error instanceof OperationFailure) return error;
   const http = error.statusCode;
   if (http === 413) return { code: 'tooLarge' };
   if (http === 415) return { code: 'unsupportedMedia' };
   if (http !== undefined && http >= 400 && http < 500) return { code: 'malformedRequest' };
-  if (http === undefined && !read) return { code: 'malformedRequest' };
+  if (http === undefined && isBrokenMultipart(request)) return { code: 'malformedRequest' };
   return { code: 'internal' };
 }
 
