@@ -30,3 +30,11 @@ export function findOperation(table: OperationTable, name: string | undefined): 
   // Own keys only: "constructor" or "toString" must not reach Object.prototype.
   return name !== undefined && Object.hasOwn(table, name) ? table[name] : undefined;
 }
+
+/**
+ * `t` when it looks like an operation name. The client shows failure messages as they come and
+ * logs keep the query, so arbitrary text from `t` (a phone number, say) is echoed nowhere.
+ */
+export function operationName(t: string | undefined): string | undefined {
+  return t !== undefined && /^[a-z_]{1,40}$/.test(t) ? t : undefined;
+}

@@ -1,8 +1,10 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import { preparePrivateFile, restrictIfPresent } from '../data_dir';
 import type { AdvertTable } from './advert.table';
 import type { DialogTextTable } from './dialog_text.table';
 import type { SettingTable } from './setting.table';
+import { withStatementCache } from './statements';
 
 export interface Database {
   setting: SettingTable;
@@ -13,11 +15,14 @@ export interface Database {
 export const DATABASE_FILE = 'qhh.sqlite';
 
 export function openDatabase(file: string): Kysely<Database> {
+  // SQLite gives its -wal and -shm files the database file's permissions.
+  preparePrivateFile(file);
+  for (const companion of [`${file}-wal`, `${file}-shm`]) restrictIfPresent(companion);
   const sqlite = new SQLite(file);
   // WAL lets readers go on while a write is in progress; busy_timeout covers the short write locks.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }
