@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAccounts } from './accounts/plugin';
 import * as basic from './areas/basic';
 import { registerPictures } from './areas/basic/pictures';
 import * as bbs from './areas/bbs';
@@ -17,6 +18,10 @@ export interface BuildOptions {
   /** Folder of this instance's database, uploads and secret; made when missing. */
   dataDir: string;
   logger?: boolean;
+  /** Where log lines go instead of the standard output (tests read them); turns the logger on. */
+  logStream?: NodeJS.WritableStream;
+  /** Keeps sent SMS codes readable at "/sandbox/sms/outbox" (setting `SMS_OUTBOX`). */
+  smsOutbox?: boolean;
   /** The client build; defaults to the project's dist/. */
   staticDir?: string;
 }
@@ -28,7 +33,9 @@ const REQUEST_TIMEOUT_MS = 30_000;
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const app = Fastify({
-    logger: options.logger ? loggerOptions('info') : false,
+    logger: options.logStream
+      ? { ...loggerOptions('info'), stream: options.logStream }
+      : options.logger && loggerOptions('info'),
     bodyLimit: MIB,
     requestTimeout: REQUEST_TIMEOUT_MS,
   });
@@ -43,6 +50,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     app.setNotFoundHandler(notFound);
 
     await registerContext(app, options.dataDir);
+    await registerAccounts(app, { smsOutbox: options.smsOutbox ?? false });
 
     await app.register(
       async (data) => {

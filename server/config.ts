@@ -8,6 +8,8 @@ export interface ServerConfig {
   dataDir: string;
   /** The client build: `app/` and `container/` inside. */
   staticDir: string;
+  /** `SMS_OUTBOX=1`: sent SMS codes stay readable at "/sandbox/sms/outbox", for tests only. */
+  smsOutbox: boolean;
 }
 
 export const PROJECT_DIR = resolve(import.meta.dirname, '..');
@@ -20,6 +22,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.DATA_DIR || './data'),
     staticDir: resolve(env.STATIC_DIR || DEFAULT_STATIC_DIR),
+    smsOutbox: env.SMS_OUTBOX === '1',
   };
 }
 

@@ -38,7 +38,7 @@ it('request logs carry no identity, password, cookie or query secrets', async ()
       cookie: 'session=cookie-secret',
       authorization: 'Bearer auth-secret',
     },
-    payload: 'login_uid=uid-secret&login_username=name-secret&data=',
+    payload: `login_uid=uid-secret&login_username=name-secret&data=${encodeURIComponent('[{"password":"data-secret"}]')}`,
   });
   await app.close();
   const log = lines.join('');
@@ -51,6 +51,7 @@ it('request logs carry no identity, password, cookie or query secrets', async ()
     'auth-secret',
     'uid-secret',
     'name-secret',
+    'data-secret',
   ])
     expect(log).not.toContain(secret);
 });

@@ -5,8 +5,26 @@ type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined
 /** Query parameters whose values say nothing about a person; every other value is hidden. */
 const SHOWN_QUERY = new Set(['t', 's_t', 'page', 'size', 'type', 'num', 'c', 'iden']);
 const HIDDEN = '[redacted]';
-/** Form fields that identify a person or prove who they are, wherever they end up in a log line. */
-const SECRET_FIELDS = ['login_uid', 'login_username', 'username', 'password', 'phone', 'code', 'wx_openid'];
+/**
+ * Fields that identify a person or prove who they are, wherever they end up in a log line:
+ * form fields, the gateway's `data` (registration puts a password there) and stored hashes.
+ */
+const SECRET_FIELDS = [
+  'login_uid',
+  'login_username',
+  'username',
+  'password',
+  'phone',
+  'code',
+  'wx_openid',
+  'wx_code',
+  'data',
+  'uid_en',
+  'username_en',
+  'secret_hash',
+  'code_hash',
+  'password_hash',
+];
 
 /** Some operations carry user names, passwords and phone numbers in the query. */
 export function loggedUrl(url: string): string {

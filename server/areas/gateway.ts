@@ -66,7 +66,15 @@ export function registerAreas(
         const operation = findOperation(operations, query.t);
         if (!operation) return failure('unknownOperation', operationName(query.t));
         const form = readForm(request.body);
-        return operation({ query, form, platform: query.s_t ?? '', db: instance.db });
+        return operation({
+          query,
+          form,
+          platform: query.s_t ?? '',
+          db: instance.db,
+          body: request.body,
+          ip: request.ip,
+          server: instance,
+        });
       },
     });
   }
