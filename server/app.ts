@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAccounts } from './accounts/plugin';
 import * as basic from './areas/basic';
 import { registerPictures } from './areas/basic/pictures';
 import * as bbs from './areas/bbs';
@@ -19,6 +20,10 @@ export interface BuildOptions {
   dataDir: string;
   /** Level of the JSON log on standard output; none when false or left out. */
   logger?: false | LogLevel;
+  /** Where log lines go instead of the standard output (tests read them); logs at info when no level is given. */
+  logStream?: NodeJS.WritableStream;
+  /** Keeps sent SMS codes readable at "/sandbox/sms/outbox" (setting `SMS_OUTBOX`). */
+  smsOutbox?: boolean;
   /** The client build; defaults to the project's dist/. */
   staticDir?: string;
   /** Servers the client was built to use besides this one; none by default. */
@@ -32,7 +37,7 @@ const SAME_ORIGIN: ClientOrigins = { web: '', img: '' };
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   preparePrivateDir(options.dataDir);
   const app = Fastify({
-    ...loggingOptions(options.logger ?? false),
+    ...loggingOptions(options.logger ?? (options.logStream ? 'info' : false), options.logStream),
     bodyLimit: BODY_LIMIT,
     routerOptions: { constraints: { body: bodyKindStrategy } },
     requestTimeout: REQUEST_TIMEOUT_MS,
@@ -48,6 +53,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     useFailureReplies(app);
 
     await registerContext(app, options.dataDir);
+    await registerAccounts(app, { smsOutbox: options.smsOutbox ?? false });
 
     await app.register(
       async (data) => {

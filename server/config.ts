@@ -13,6 +13,8 @@ export interface ServerConfig {
   logLevel: LogLevel;
   /** Where the client was built to fetch from; the pages' content policy allows them. */
   origins: ClientOrigins;
+  /** `SMS_OUTBOX=1`: sent SMS codes stay readable at "/sandbox/sms/outbox", for tests only. */
+  smsOutbox: boolean;
 }
 
 /** Origins other than the page's own that the built client talks to; empty when it uses its own. */
@@ -47,6 +49,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
       web: readOrigin('VITE_DOMAIN_WEB', env.VITE_DOMAIN_WEB),
       img: readOrigin('VITE_DOMAIN_IMG', env.VITE_DOMAIN_IMG ?? env.VITE_DOMAIN_WEB),
     },
+    smsOutbox: env.SMS_OUTBOX === '1',
   };
 }
 

@@ -42,7 +42,7 @@ it('request logs carry no identity, password, cookie or query secrets', async ()
       cookie: 'session=cookie-secret',
       authorization: 'Bearer auth-secret',
     },
-    payload: 'login_uid=uid-secret&login_username=name-secret&data=',
+    payload: `login_uid=uid-secret&login_username=name-secret&data=${encodeURIComponent('[{"password":"data-secret"}]')}`,
   });
   await app.close();
   const log = lines.join('');
@@ -55,6 +55,7 @@ it('request logs carry no identity, password, cookie or query secrets', async ()
     'auth-secret',
     'uid-secret',
     'name-secret',
+    'data-secret',
   ])
     expect(log).not.toContain(secret);
 });

@@ -8,8 +8,26 @@ export type LogLevel = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' 
 /** Query parameters whose values say nothing about a person; every other value is hidden. */
 const SHOWN_QUERY = new Set(['s_t', 'page', 'size', 'type', 'num', 'c', 'iden']);
 const HIDDEN = '[redacted]';
-/** Form fields that identify a person or prove who they are, wherever they end up in a log line. */
-const SECRET_FIELDS = ['login_uid', 'login_username', 'username', 'password', 'phone', 'code', 'wx_openid'];
+/**
+ * Fields that identify a person or prove who they are, wherever they end up in a log line:
+ * form fields, the gateway's `data` (registration puts a password there) and stored hashes.
+ */
+const SECRET_FIELDS = [
+  'login_uid',
+  'login_username',
+  'username',
+  'password',
+  'phone',
+  'code',
+  'wx_openid',
+  'wx_code',
+  'data',
+  'uid_en',
+  'username_en',
+  'secret_hash',
+  'code_hash',
+  'password_hash',
+];
 
 function shownValue(name: string, value: string): string {
   if (name === 't') return operationName(value) ?? HIDDEN;
@@ -57,8 +75,9 @@ const REQUEST_LEVELS: readonly LogLevel[] = ['info', 'debug', 'trace'];
  * levels also skip the logger of its own that each request gets (a few per cent of a simple
  * operation's time); their lines (errors) name the request themselves.
  */
-export function loggingOptions(level: LogLevel | false): LoggingOptions {
+export function loggingOptions(level: LogLevel | false, stream?: NodeJS.WritableStream): LoggingOptions {
   if (!level) return { logger: false };
-  if (REQUEST_LEVELS.includes(level)) return { logger: loggerOptions(level) };
-  return { logger: loggerOptions(level), childLoggerFactory: (logger) => logger };
+  const logger = stream ? { ...loggerOptions(level), stream } : loggerOptions(level);
+  if (REQUEST_LEVELS.includes(level)) return { logger };
+  return { logger, childLoggerFactory: (parent) => parent };
 }

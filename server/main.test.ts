@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PROJECT_DIR } from './config';
+import { demoAccounts } from './seed/accounts';
 import { CLIENT_BUILD, tempDir, writeFiles } from './testing/app';
 
 const folders: string[] = [];
@@ -66,11 +67,11 @@ async function callAll(url: string): Promise<void> {
 }
 
 describe('npm start', () => {
-  it('prints only its address by default, however many requests come', async () => {
+  it('prints only its address and the demo accounts by default, however many requests come', async () => {
     const server = await startServer({});
     await callAll(server.url);
     await stop(server);
-    expect(server.output()).toEqual([`青禾汇 reference server: ${server.url}`]);
+    expect(server.output()).toEqual([`青禾汇 reference server: ${server.url}`, ...demoAccounts()]);
   });
 
   it('with LOG_LEVEL=info logs each request as JSON, without what the query says about a person', async () => {
@@ -79,7 +80,7 @@ describe('npm start', () => {
     await stop(server);
     const records = server
       .output()
-      .filter((line) => !ADDRESS_LINE.test(line))
+      .filter((line) => line.startsWith('{'))
       .map((line) => JSON.parse(line) as { msg: string; req?: { url: string } });
     expect(
       records.filter((record) => record.msg === 'incoming request').map((record) => record.req?.url),

@@ -14,6 +14,7 @@ const app = await buildApp({
   staticDir: config.staticDir,
   logger: config.logLevel,
   origins: config.origins,
+  smsOutbox: config.smsOutbox,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

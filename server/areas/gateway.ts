@@ -14,10 +14,12 @@ import { readForm, readQuery } from './request';
 
 export const DATA_PREFIX = '/data';
 export const PAY_PREFIX = '/pay';
+/** Stand-ins of outside services (the chat app, the SMS outbox). */
+export const SANDBOX_PREFIX = '/sandbox';
 
-/** Everything under the data and payment paths answers with an envelope, whatever went wrong. */
+/** Everything under the data, payment and sandbox paths answers with an envelope, whatever went wrong. */
 export function isEnvelopePath(url: string): boolean {
-  return url.startsWith(`${DATA_PREFIX}/`) || url.startsWith(`${PAY_PREFIX}/`);
+  return [DATA_PREFIX, PAY_PREFIX, SANDBOX_PREFIX].some((prefix) => url.startsWith(`${prefix}/`));
 }
 
 /** On the root: its error handler also answers requests no route matched, body errors included. */
@@ -91,7 +93,15 @@ export function registerAreas(
         const operation = findOperation(operations, query.t);
         if (!operation) return failure('unknownOperation', operationName(query.t));
         const form = readForm(request.body);
-        return operation({ query, form, platform: query.s_t ?? '', db: instance.db });
+        return operation({
+          query,
+          form,
+          platform: query.s_t ?? '',
+          db: instance.db,
+          body: request.body,
+          ip: request.ip,
+          server: instance,
+        });
       },
     });
   }

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
 import type { Envelope } from '../envelope';
@@ -19,7 +20,15 @@ export interface OperationRequest {
   /** `s_t`: "ios" or "android", empty when not sent. */
   platform: string;
   db: Kysely<Database>;
+  /** The body as parsed: direct requests (login, codes) carry their own form fields in it. */
+  body: unknown;
+  /** The client's address, for per-address rate limits. */
+  ip: string;
+  /** Instance services beyond the database. */
+  server: InstanceServices;
 }
+
+export type InstanceServices = Pick<FastifyInstance, 'secret' | 'sms'>;
 
 export type Operation = (request: OperationRequest) => Envelope | Promise<Envelope>;
 

@@ -1,5 +1,6 @@
 import { type Insertable, type Kysely, sql } from 'kysely';
 import type { Database } from '../db/database';
+import { demoAccounts, demoUsers } from './accounts';
 import { ADVERTS } from './adverts';
 import { DIALOG_TEXTS } from './dialogs';
 import { SETTINGS } from './settings';
@@ -17,8 +18,17 @@ export async function seedDemoData(db: Kysely<Database>): Promise<SeedReport> {
     await fillIfEmpty(trx, 'dialog_text', DIALOG_TEXTS);
     await fillIfEmpty(trx, 'advert', ADVERTS);
   });
-  // Nothing the demo data holds needs telling yet.
-  return [];
+  // Hashing takes a while: only when the accounts are really needed, and outside the transaction.
+  // One row at a time: SQLite fills the columns a row of a multi-row insert leaves out with null.
+  if (await isEmpty(db, 'user_account')) {
+    for (const user of await demoUsers()) await db.insertInto('user_account').values(user).execute();
+  }
+  return demoAccounts();
+}
+
+async function isEmpty(db: Kysely<Database>, table: keyof Database): Promise<boolean> {
+  const { rows } = await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(db);
+  return Number(rows[0]?.n) === 0;
 }
 
 async function fillIfEmpty<T extends keyof Database>(
@@ -26,10 +36,7 @@ async function fillIfEmpty<T extends keyof Database>(
   table: T,
   rows: readonly Insertable<Database[T]>[],
 ): Promise<void> {
-  const { rows: counted } = await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(
-    db,
-  );
-  if (Number(counted[0]?.n) === 0)
+  if (await isEmpty(db, table))
     await db
       .insertInto(table)
       .values([...rows])
