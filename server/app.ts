@@ -6,13 +6,16 @@ import { registerAccounts } from './accounts/plugin';
 import * as basic from './areas/basic';
 import { registerPictures } from './areas/basic/pictures';
 import * as bbs from './areas/bbs';
+import { registerBbsPictures } from './areas/bbs/pictures';
 import { DATA_PREFIX, notFound, PAY_PREFIX, registerAreas, useEnvelopeReplies } from './areas/gateway';
 import * as mall from './areas/mall';
 import { registerPayChannels } from './areas/pay';
 import { DEFAULT_STATIC_DIR } from './config';
 import { registerContext } from './context';
 import { loggerOptions } from './logging';
+import { registerReview } from './review/plugin';
 import { registerClient } from './static';
+import { registerVersionManifest } from './version';
 
 export interface BuildOptions {
   /** Folder of this instance's database, uploads and secret; made when missing. */
@@ -24,6 +27,8 @@ export interface BuildOptions {
   smsOutbox?: boolean;
   /** The client build; defaults to the project's dist/. */
   staticDir?: string;
+  /** Approves posts (and later goods, certifications) at once instead of waiting for an operator (setting `AUTO_APPROVE`). */
+  autoApprove?: boolean;
 }
 
 const MIB = 1024 * 1024;
@@ -51,12 +56,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
     await registerContext(app, options.dataDir);
     await registerAccounts(app, { smsOutbox: options.smsOutbox ?? false });
+    registerReview(app, options.autoApprove ?? false);
 
     await app.register(
       async (data) => {
         useEnvelopeReplies(data);
         registerAreas(data, { basic: basic.operations, bbs: bbs.operations, mall: mall.operations });
         registerPictures(data);
+        registerBbsPictures(data);
       },
       { prefix: DATA_PREFIX },
     );
@@ -67,6 +74,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       },
       { prefix: PAY_PREFIX },
     );
+    registerVersionManifest(app);
     await registerClient(app, options.staticDir ?? DEFAULT_STATIC_DIR);
     await app.ready();
   } catch (error) {

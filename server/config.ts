@@ -10,6 +10,8 @@ export interface ServerConfig {
   staticDir: string;
   /** `SMS_OUTBOX=1`: sent SMS codes stay readable at "/sandbox/sms/outbox", for tests only. */
   smsOutbox: boolean;
+  /** `AUTO_APPROVE=1`: what needs review is approved at once (the demo of `npm start`). */
+  autoApprove: boolean;
 }
 
 export const PROJECT_DIR = resolve(import.meta.dirname, '..');
@@ -23,6 +25,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     dataDir: resolve(env.DATA_DIR || './data'),
     staticDir: resolve(env.STATIC_DIR || DEFAULT_STATIC_DIR),
     smsOutbox: env.SMS_OUTBOX === '1',
+    autoApprove: env.AUTO_APPROVE === '1',
   };
 }
 

@@ -7,6 +7,7 @@ const app = await buildApp({
   dataDir: config.dataDir,
   staticDir: config.staticDir,
   smsOutbox: config.smsOutbox,
+  autoApprove: config.autoApprove,
   logger: true,
 });
 

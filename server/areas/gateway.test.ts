@@ -49,7 +49,7 @@ describe('the gateway', () => {
       '未知的操作',
     ],
     ['inherited name', '/data/data_basic.php?t=constructor', 200, '1001', '未知的操作：constructor'],
-    ['area without operations yet', '/data/data_bbs.php?t=bbs_list', 200, '1001', '未知的操作：bbs_list'],
+    ['area without operations yet', '/data/data_mall.php?t=goods_list', 200, '1001', '未知的操作：goods_list'],
     ['unknown area', '/data/data_shop.php?t=setting', 404, '1002', '未知的接口'],
     ['unknown data path', '/data/whatever', 404, '1002', '未知的接口'],
     ['unknown payment channel', '/pay/xx_server.php', 404, '1002', '未知的接口'],

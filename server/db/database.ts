@@ -1,6 +1,7 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { AdvertTable } from './advert.table';
+import type { BbsTables } from './bbs_tables';
 import type { ChatGrantTable } from './chat_grant.table';
 import type { DialogTextTable } from './dialog_text.table';
 import type { RateBucketTable } from './rate_bucket.table';
@@ -9,7 +10,7 @@ import type { SmsCodeTable } from './sms_code.table';
 import type { UserAccountTable } from './user_account.table';
 import type { UserSessionTable } from './user_session.table';
 
-export interface Database {
+export interface Database extends BbsTables {
   setting: SettingTable;
   dialog_text: DialogTextTable;
   advert: AdvertTable;

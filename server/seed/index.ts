@@ -2,6 +2,7 @@ import { type Insertable, type Kysely, sql } from 'kysely';
 import type { Database } from '../db/database';
 import { demoUsers } from './accounts';
 import { ADVERTS } from './adverts';
+import { seedCommunity } from './community';
 import { DIALOG_TEXTS } from './dialogs';
 import { SETTINGS } from './settings';
 
@@ -20,6 +21,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   if (await isEmpty(db, 'user_account')) {
     for (const user of await demoUsers()) await db.insertInto('user_account').values(user).execute();
   }
+  await seedCommunity(db);
 }
 
 async function isEmpty(db: Kysely<Database>, table: keyof Database): Promise<boolean> {
