@@ -1,18 +1,20 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { findUser } from '../accounts/users.repo';
 import { claimVoucher } from '../areas/basic/red_packets.repo';
 import { avatarUrl, sceneKey } from '../areas/bbs/pictures';
 import { POST_TABLE } from '../areas/bbs/post_list.repo';
 import {
   addComment,
-  addShare,
   addSignup,
   recordView,
+  recountCounters,
   setFollow,
   setPraise,
   toggleCollection,
 } from '../areas/bbs/relations.repo';
+import type { NewComment } from '../db/bbs_comment.table';
 import { type NewPost, PostCategory, PostKind } from '../db/bbs_post.table';
+import type { NewSignup } from '../db/bbs_signup.table';
 import type { Database } from '../db/database';
 import type { NewUser } from '../db/user_account.table';
 import type { ReviewState } from '../review/columns';
@@ -276,112 +278,166 @@ async function insertPosts(trx: Kysely<Database>, list: readonly Draft[]): Promi
   return ids;
 }
 
-async function seedFollows(trx: Kysely<Database>, c: Community, demo: readonly number[]): Promise<void> {
-  for (const follower of c.members) {
-    for (const followee of c.random.sample(c.members, c.random.int(3, 10))) {
-      await setFollow(trx, follower, followee, true, c.ago(10, 150));
-    }
+/** Rows loaded in bulk; the counters are recounted from them afterwards. */
+interface Bulk {
+  bbs_follow: Insertable<Database['bbs_follow']>[];
+  bbs_praise: Insertable<Database['bbs_praise']>[];
+  collection: Insertable<Database['collection']>[];
+  view_history: Insertable<Database['view_history']>[];
+  share_event: Insertable<Database['share_event']>[];
+  bbs_signup: NewSignup[];
+}
+
+async function insertChunks<T extends keyof Database>(
+  trx: Kysely<Database>,
+  table: T,
+  rows: readonly Insertable<Database[T]>[],
+): Promise<void> {
+  // SQLite caps the values of one statement.
+  for (let i = 0; i < rows.length; i += 2000) {
+    await trx
+      .insertInto(table)
+      .values(rows.slice(i, i + 2000))
+      .execute();
   }
-  const [phoneAccount] = demo;
-  for (const [i, user] of demo.entries()) {
-    for (const followee of [...c.certified.slice(0, 2), ...c.random.sample(c.members, i === 0 ? 7 : 2)]) {
-      await setFollow(trx, user, followee, true, c.ago(1, 60));
-    }
-  }
-  if (phoneAccount !== undefined) {
-    for (const fan of c.random.sample(c.members, 6))
-      await setFollow(trx, fan, phoneAccount, true, c.ago(1, 30));
-  }
+}
+
+async function insertBulk(trx: Kysely<Database>, bulk: Bulk): Promise<void> {
+  await insertChunks(trx, 'bbs_follow', bulk.bbs_follow);
+  await insertChunks(trx, 'bbs_praise', bulk.bbs_praise);
+  await insertChunks(trx, 'collection', bulk.collection);
+  await insertChunks(trx, 'view_history', bulk.view_history);
+  await insertChunks(trx, 'share_event', bulk.share_event);
+  await insertChunks(trx, 'bbs_signup', bulk.bbs_signup);
 }
 
 function later(c: Community, createdAt: number): number {
   return Math.min(c.now - MINUTE, createdAt + c.random.int(5 * MINUTE, 5 * DAY));
 }
 
-async function seedReactions(
-  trx: Kysely<Database>,
-  c: Community,
-  list: readonly Draft[],
-  ids: readonly number[],
-): Promise<void> {
-  for (const [i, draft] of list.entries()) {
-    const id = ids[i] as number;
-    const createdAt = draft.post.created_at;
-    if (draft.post.review_state !== 'approved') continue;
-    const fans = c.random.sample(c.members, c.random.int(0, draft.post.featured ? 24 : 12));
-    for (const user of fans) await setPraise(trx, user, id, true, later(c, createdAt));
-    for (const user of c.random.sample(c.members, c.random.int(0, 4))) {
-      await toggleCollection(trx, user, POST_TABLE, id, later(c, createdAt));
-    }
-    for (const user of c.random.sample(c.members, c.random.int(0, 15)))
-      await recordView(trx, user, id, later(c, createdAt));
-    for (let n = c.random.int(0, 3); n > 0; n -= 1)
-      await addShare(trx, c.member(), POST_TABLE, id, later(c, createdAt));
-    await seedComments(trx, c, draft, id);
-  }
+function members(c: Community, max: number): number[] {
+  return c.random.sample(c.members, c.random.int(0, max));
 }
 
-/** Answers under questions, replies under the rest, and now and then a reply to a reply. */
-async function seedComments(
-  trx: Kysely<Database>,
-  c: Community,
-  draft: Draft,
-  postId: number,
-): Promise<void> {
-  const isQuestion = draft.post.category === PostCategory.question;
-  const texts = isQuestion && draft.topic ? draft.topic.answers : REPLIES;
-  const count = isQuestion ? c.random.int(1, Math.min(4, texts.length)) : c.random.int(0, 5);
-  for (const content of c.random.sample(texts, count)) {
-    const at = later(c, draft.post.created_at);
-    const id = await addComment(trx, {
-      table_name: POST_TABLE,
-      table_id: postId,
-      author_id: c.member(),
-      content,
-      created_at: at,
-      deleted_at: null,
-    });
-    if (c.random.chance(0.25)) {
-      await addComment(trx, {
-        table_name: POST_TABLE,
-        table_id: postId,
-        author_id: draft.author,
-        re_id: id,
-        at_id: id,
-        content: c.random.pick(['谢谢！', '有用就好{face_2}', '对，我也是这么做的', '慢慢来，会好的']),
-        created_at: Math.min(c.now - MINUTE, at + c.random.int(MINUTE, DAY)),
-        deleted_at: null,
-      });
+function memberActs(c: Community, list: readonly Draft[], ids: readonly number[]): Bulk {
+  const bulk: Bulk = {
+    bbs_follow: [],
+    bbs_praise: [],
+    collection: [],
+    view_history: [],
+    share_event: [],
+    bbs_signup: [],
+  };
+  for (const follower of c.members) {
+    for (const followee of c.random.sample(c.members, c.random.int(3, 10))) {
+      if (followee !== follower)
+        bulk.bbs_follow.push({ follower_id: follower, followee_id: followee, created_at: c.ago(10, 150) });
     }
   }
+  for (const [i, draft] of list.entries()) {
+    const post_id = ids[i] as number;
+    const at = () => later(c, draft.post.created_at);
+    if (draft.post.review_state !== 'approved') continue;
+    for (const user_id of members(c, draft.post.featured ? 24 : 12))
+      bulk.bbs_praise.push({ user_id, post_id, created_at: at() });
+    for (const user_id of members(c, 4)) {
+      bulk.collection.push({ user_id, table_name: POST_TABLE, table_id: post_id, created_at: at() });
+    }
+    for (const user_id of members(c, 15)) bulk.view_history.push({ user_id, post_id, viewed_at: at() });
+    for (let n = c.random.int(0, 3); n > 0; n -= 1) {
+      bulk.share_event.push({
+        user_id: c.member(),
+        table_name: POST_TABLE,
+        table_id: post_id,
+        created_at: at(),
+      });
+    }
+    bulk.bbs_signup.push(...signups(c, draft, post_id));
+  }
+  return bulk;
 }
 
 const SIGNUP_NAMES = ['张女士', '李先生', '王同学', '赵女士', '刘先生', '陈同学', '杨女士', '周先生'];
 
-async function seedSignups(
+/** A full activity has every place taken, an open one about half at most. */
+function signups(c: Community, draft: Draft, postId: number): NewSignup[] {
+  const quota = draft.post.activity_quota;
+  if (!draft.phase || !quota) return [];
+  const rows: NewSignup[] = [];
+  let left = draft.phase === 'full' ? quota : c.random.int(2, Math.floor(quota / 2));
+  for (const user of c.random.sample(c.members, c.members.length)) {
+    if (left <= 0) break;
+    const number = Math.min(left, c.random.pick([1, 1, 1, 2, 3]));
+    rows.push({
+      post_id: postId,
+      user_id: user,
+      name: c.random.pick(SIGNUP_NAMES),
+      phone: `139${String(c.random.int(0, 99_999_999)).padStart(8, '0')}`,
+      number,
+      created_at: later(c, draft.post.created_at),
+    });
+    left -= number;
+  }
+  return rows;
+}
+
+const THANKS = ['谢谢！', '有用就好{face_2}', '对，我也是这么做的', '慢慢来，会好的'];
+
+/** Answers under questions, replies under the rest, and now and then the author's reply to one. */
+async function seedComments(
   trx: Kysely<Database>,
   c: Community,
   list: readonly Draft[],
   ids: readonly number[],
 ): Promise<void> {
+  const comments: NewComment[] = [];
+  const replies: { to: number; comment: NewComment }[] = [];
   for (const [i, draft] of list.entries()) {
-    const quota = draft.post.activity_quota;
-    if (!draft.phase || !quota) continue;
-    let left = draft.phase === 'full' ? quota : c.random.int(2, Math.floor(quota / 2));
-    for (const user of c.random.sample(c.members, c.members.length)) {
-      if (left <= 0) break;
-      const number = Math.min(left, c.random.pick([1, 1, 1, 2, 3]));
-      await addSignup(trx, {
-        post_id: ids[i] as number,
-        user_id: user,
-        name: c.random.pick(SIGNUP_NAMES),
-        phone: `139${String(c.random.int(0, 99_999_999)).padStart(8, '0')}`,
-        number,
+    if (draft.post.review_state !== 'approved') continue;
+    const isQuestion = draft.post.category === PostCategory.question;
+    const texts = isQuestion && draft.topic ? draft.topic.answers : REPLIES;
+    const count = isQuestion ? c.random.int(1, Math.min(4, texts.length)) : c.random.int(0, 5);
+    for (const content of c.random.sample(texts, count)) {
+      const comment = {
+        table_name: POST_TABLE,
+        table_id: ids[i] as number,
+        author_id: c.member(),
+        content,
         created_at: later(c, draft.post.created_at),
-      });
-      left -= number;
+        deleted_at: null,
+      };
+      if (c.random.chance(0.25)) {
+        const created_at = Math.min(c.now - MINUTE, comment.created_at + c.random.int(MINUTE, DAY));
+        replies.push({
+          to: comments.length,
+          comment: { ...comment, author_id: draft.author, content: c.random.pick(THANKS), created_at },
+        });
+      }
+      comments.push({ ...comment, re_id: 0, at_id: 0 });
     }
   }
+  const inserted = await trx.insertInto('bbs_comment').values(comments).returning('id').execute();
+  const threaded = replies.map(({ to, comment }) => {
+    const thread = inserted[to]?.id ?? 0;
+    return { ...comment, re_id: thread, at_id: thread };
+  });
+  if (threaded.length > 0) await trx.insertInto('bbs_comment').values(threaded).execute();
+}
+
+async function seedFollowsOfDemo(
+  trx: Kysely<Database>,
+  c: Community,
+  demo: readonly number[],
+): Promise<void> {
+  for (const [i, user] of demo.entries()) {
+    for (const followee of [...c.certified.slice(0, 2), ...c.random.sample(c.members, i === 0 ? 7 : 2)]) {
+      await setFollow(trx, user, followee, true, c.ago(1, 60));
+    }
+  }
+  const [phoneAccount] = demo;
+  if (phoneAccount === undefined) return;
+  for (const fan of c.random.sample(c.members, 6))
+    await setFollow(trx, fan, phoneAccount, true, c.ago(1, 30));
 }
 
 /** What the demo accounts did: praises, collections, reads, comments and sign-ups to show in their lists. */
@@ -488,9 +544,10 @@ export async function seedCommunity(db: Kysely<Database>): Promise<void> {
     const demo = await demoAccountIds(trx);
     const list = [...drafts(c), ...(demo[0] === undefined ? [] : ownDrafts(c, demo[0]))];
     const ids = await insertPosts(trx, list);
-    await seedFollows(trx, c, demo);
-    await seedReactions(trx, c, list, ids);
-    await seedSignups(trx, c, list, ids);
+    await insertBulk(trx, memberActs(c, list, ids));
+    await seedComments(trx, c, list, ids);
+    await recountCounters(trx);
+    await seedFollowsOfDemo(trx, c, demo);
     await seedDemoActs(trx, c, demo, list, ids);
     await seedRedPackets(trx, c);
   });

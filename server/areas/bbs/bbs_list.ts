@@ -26,10 +26,9 @@ function readRefresh(query: Query): boolean {
   return pageType === 'dropdown';
 }
 
-/** The last millisecond of a whole second the client sent, so that both modes draw the line in the same place. */
-function endOfSecond(query: Query, name: string, fallback?: number): number {
-  const seconds = intParam(query, name, { ...SECONDS, fallback });
-  return seconds * 1000 + 999;
+/** The first millisecond of a whole second the client sent. */
+function startOfSecond(query: Query, name: string, fallback?: number): number {
+  return intParam(query, name, { ...SECONDS, fallback }) * 1000;
 }
 
 async function viewerOf(request: OperationRequest, spec: ListSpec): Promise<number> {
@@ -51,9 +50,11 @@ async function isEmptyList(request: OperationRequest, spec: ListSpec, viewer: nu
 }
 
 /**
- * `bbs_list`: one page of a list of posts. Pages of one browsing pass come from the snapshot
- * at `page_time`; a refresh (`page_type` "dropdown") brings only what came after
- * `dropdown_time` and always answers "9999", because "8888" would end the list's paging.
+ * `bbs_list`: one page of a list of posts. Every bound is a whole second and excludes what came
+ * during that second, so a browsing pass (all pages before `page_time`) and the refreshes
+ * (from `dropdown_time` up to the current second, which the client stores as its next
+ * `dropdown_time`) neither overlap nor leave a gap. A refresh always answers "9999", because
+ * "8888" would end the list's paging.
  */
 export const bbsList: Operation = async (request): Promise<Envelope<PostItem[]>> => {
   const { query } = request;
@@ -63,20 +64,15 @@ export const bbsList: Operation = async (request): Promise<Envelope<PostItem[]>>
   const refresh = readRefresh(query);
   const page = refresh ? 0 : intParam(query, 'page', PAGE_INDEX);
   const now = Date.now();
-  const after = refresh ? endOfSecond(query, 'dropdown_time') : undefined;
-  const atOrBefore = refresh ? undefined : endOfSecond(query, 'page_time', Math.floor(now / 1000));
+  const thisSecond = Math.floor(now / 1000);
+  const from = refresh ? startOfSecond(query, 'dropdown_time') : undefined;
+  const before = refresh ? thisSecond * 1000 : startOfSecond(query, 'page_time', thisSecond);
   const viewer = await viewerOf(request, spec);
   if (await isEmptyList(request, spec, viewer)) return refresh ? ok([]) : end([]);
 
   // One row more than asked tells whether another page follows.
   const limit = refresh ? size : size + 1;
-  const rows = await listPosts(request.db, spec, viewer, {
-    after,
-    atOrBefore,
-    offset: page * size,
-    limit,
-    order,
-  });
+  const rows = await listPosts(request.db, spec, viewer, { from, before, offset: page * size, limit, order });
   const items = rows.slice(0, size).map((row) => toPostItem(row, now));
   return refresh || rows.length > size ? ok(items) : end(items);
 };

@@ -162,7 +162,9 @@ function still(random: Random): string {
   const sky = random.pick(SKIES);
   const tint = random.pick(DISCS);
   const draw = random.pick(OBJECTS);
-  return `<defs>${gradient('bg', sky, false)}</defs><rect width="${SCENE_WIDTH}" height="${SCENE_HEIGHT}" fill="url(#bg)"/><ellipse cx="320" cy="400" rx="180" ry="20" fill="#000000" opacity="0.08"/>${draw(tint)}`;
+  // Placed a little differently each time, so no two pictures come out alike.
+  const place = `translate(${random.int(-120, 120)} ${random.int(-30, 30)}) rotate(${random.int(-12, 12)} 320 260)`;
+  return `<defs>${gradient('bg', sky, false)}</defs><rect width="${SCENE_WIDTH}" height="${SCENE_HEIGHT}" fill="url(#bg)"/><g transform="${place}"><ellipse cx="320" cy="400" rx="180" ry="20" fill="#000000" opacity="0.08"/>${draw(tint)}</g>`;
 }
 
 function shapes(random: Random): string {

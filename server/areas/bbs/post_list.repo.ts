@@ -128,11 +128,10 @@ export const LIST_ORDERS = {
 
 export type ListOrder = keyof typeof LIST_ORDERS;
 
+/** Which part of a list a page reads: entries whose list time is in [from, before), then by offset. */
 export interface ListWindow {
-  /** Only entries whose list time is after this (a refresh from the top)… */
-  after?: number;
-  /** …or at or before it (the snapshot of a browsing pass). */
-  atOrBefore?: number;
+  from?: number;
+  before: number;
   offset: number;
   limit: number;
   order: ListOrder;
@@ -216,8 +215,8 @@ export async function listPosts(
       sql<number>`case when pr.user_id is null then 0 else 1 end`.as('praised'),
     ])
     .where(visibleTo(viewer));
-  if (window.after !== undefined) query = query.where('l.list_time', '>', window.after);
-  if (window.atOrBefore !== undefined) query = query.where('l.list_time', '<=', window.atOrBefore);
+  if (window.from !== undefined) query = query.where('l.list_time', '>=', window.from);
+  query = query.where('l.list_time', '<', window.before);
   for (const [column, direction] of LIST_ORDERS[window.order]) query = query.orderBy(column, direction);
   return query
     .orderBy('l.list_time', 'desc')

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { NewComment } from '../../db/bbs_comment.table';
 import type { NewSignup } from '../../db/bbs_signup.table';
 import type { Database } from '../../db/database';
@@ -161,4 +161,20 @@ export async function addShare(
     .values({ user_id: userId, table_name: tableName, table_id: tableId, created_at: at })
     .execute();
   if (tableName === POST_TABLE) await bump(trx, tableId, 'share_count', 1);
+}
+
+/** Sets every post's and comment's counters from their rows, after rows were loaded in bulk (the demo data). */
+export async function recountCounters(trx: Kysely<Database>): Promise<void> {
+  await sql`update bbs_post set
+    praise_count = (select count(*) from bbs_praise r where r.post_id = bbs_post.id),
+    comment_count = (select count(*) from bbs_comment c where c.table_name = ${POST_TABLE} and c.table_id = bbs_post.id),
+    collection_count = (select count(*) from collection c where c.table_name = ${POST_TABLE} and c.table_id = bbs_post.id),
+    view_count = (select count(*) from view_history h where h.post_id = bbs_post.id),
+    share_count = (select count(*) from share_event s where s.table_name = ${POST_TABLE} and s.table_id = bbs_post.id),
+    signup_count = (select coalesce(sum(s.number), 0) from bbs_signup s where s.post_id = bbs_post.id)`.execute(
+    trx,
+  );
+  await sql`update bbs_comment set reply_count = (select count(*) from bbs_comment r where r.re_id = bbs_comment.id)`.execute(
+    trx,
+  );
 }

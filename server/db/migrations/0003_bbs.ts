@@ -55,11 +55,17 @@ export async function up(db: Kysely<any>): Promise<void> {
     ['bbs_post_category_created', ['category', 'created_at', 'id']],
     ['bbs_post_featured_created', ['featured', 'created_at', 'id']],
     ['bbs_post_author_created', ['author_id', 'created_at', 'id']],
-    ['bbs_post_review', ['review_state', 'review_submitted_at']],
   ];
   for (const [name, columns] of postIndexes) {
     await db.schema.createIndex(name).on('bbs_post').columns(columns).execute();
   }
+  // Partial, so that lists, which read every state, keep to the time indexes.
+  await db.schema
+    .createIndex('bbs_post_pending')
+    .on('bbs_post')
+    .column('review_submitted_at')
+    .where(sql.ref('review_state'), '=', 'pending')
+    .execute();
 
   await db.schema
     .createTable('bbs_follow')
@@ -90,7 +96,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createIndex('bbs_praise_user_created')
     .on('bbs_praise')
-    .columns(['user_id', 'created_at'])
+    .columns(['user_id', 'created_at', 'post_id'])
     .execute();
 
   await db.schema
@@ -146,7 +152,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createIndex('collection_user_created')
     .on('collection')
-    .columns(['user_id', 'table_name', 'created_at'])
+    .columns(['user_id', 'table_name', 'created_at', 'table_id'])
     .execute();
 
   await db.schema
@@ -159,7 +165,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createIndex('view_history_user_viewed')
     .on('view_history')
-    .columns(['user_id', 'viewed_at'])
+    .columns(['user_id', 'viewed_at', 'post_id'])
     .execute();
 
   await db.schema
