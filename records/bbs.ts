@@ -20,11 +20,13 @@ export type OnOff = 'on' | 'off';
  * - `type`: the list type (see {@link BbsListType}); search types without their key.
  * - `num`: page size, 1 to 50 (default 10).
  * - `order`: empty (newest first) or one of {@link BbsListOrder}; anything else is refused.
- * - `page_time`: whole seconds; the list holds only what came at or before it, so every page of
- *   one browsing pass comes from the same snapshot while new posts arrive. Empty on page 0 means now.
+ * - `page_time`: whole seconds; a browsing pass holds only what came before that second began,
+ *   so every page of it comes from the same snapshot while new posts arrive. Empty means now.
  * - `page_type`: "dropdown" for a refresh from the top, else empty.
- * - `dropdown_time`: whole seconds; a refresh answers only what came after it, newest first,
- *   at most `num`, and always with "9999" so that the list's paging goes on.
+ * - `dropdown_time`: whole seconds; a refresh answers what came from that second on up to the
+ *   current second (exclusive), newest first, at most `num`, and always with "9999", so that
+ *   the list's paging goes on. Store the current second as the next `dropdown_time`: what came
+ *   during it arrives with the next refresh.
  * - `key`: the search key of the search types, 1 to 50 characters.
  * The reply's `data` is a list of {@link PostItem}: "9999" a page with more to come, "8888" the
  * last page (possibly empty).

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { readConfig } from './config';
 import { DATABASE_FILE, openDatabase } from './db/database';
@@ -6,7 +7,12 @@ import { runOperatorCommand } from './review/operator';
 
 // The operator's command line: works on the data folder of `DATA_DIR`, beside a running server or without one.
 const config = readConfig(process.env);
-const db = openDatabase(join(config.dataDir, DATABASE_FILE));
+const file = join(config.dataDir, DATABASE_FILE);
+if (!existsSync(file)) {
+  console.error(`no database in ${config.dataDir}: start the server once, or set DATA_DIR`);
+  process.exit(1);
+}
+const db = openDatabase(file);
 try {
   await migrateToLatest(db);
   const { code, lines } = await runOperatorCommand(db, process.argv.slice(2));

@@ -51,5 +51,22 @@ export interface BbsPostTable extends ReviewColumns {
   deleted_at: number | null;
 }
 
+/**
+ * The columns of a post that is no video and no activity. Every row of a multi-row insert names
+ * all its columns, because SQLite fills the ones it leaves out with null, not their defaults.
+ */
+export const PLAIN_POST = {
+  video_key: null,
+  video_cover: null,
+  activity_start: null,
+  activity_end: null,
+  activity_deadline: null,
+  activity_quota: null,
+  activity_place: null,
+  activity_ask: null,
+  activity_link_id: null,
+  deleted_at: null,
+} as const satisfies Partial<NewPost>;
+
 export type PostRow = Selectable<BbsPostTable>;
 export type NewPost = Insertable<BbsPostTable>;

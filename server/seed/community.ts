@@ -13,7 +13,7 @@ import {
   toggleCollection,
 } from '../areas/bbs/relations.repo';
 import type { NewComment } from '../db/bbs_comment.table';
-import { type NewPost, PostCategory, PostKind } from '../db/bbs_post.table';
+import { type NewPost, PLAIN_POST, PostCategory, PostKind } from '../db/bbs_post.table';
 import type { NewSignup } from '../db/bbs_signup.table';
 import type { Database } from '../db/database';
 import type { NewUser } from '../db/user_account.table';
@@ -85,21 +85,12 @@ function basePost(c: Community, kind: PostKind, category: PostCategory, title: s
     title,
     body: '',
     pictures: '[]',
-    video_key: null,
-    video_cover: null,
-    activity_start: null,
-    activity_end: null,
-    activity_deadline: null,
-    activity_quota: null,
-    activity_place: null,
-    activity_ask: null,
-    activity_link_id: null,
+    ...PLAIN_POST,
     review_state: 'approved' as ReviewState,
     review_submitted_at: createdAt,
     reviewed_at: createdAt + c.random.int(MINUTE, 2 * HOUR),
     review_note: '',
     created_at: createdAt,
-    deleted_at: null,
   };
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import type { PostItem } from '../../records/bbs';
-import { type NewPost, PostCategory, PostKind } from '../db/bbs_post.table';
+import { type NewPost, PLAIN_POST, PostCategory, PostKind } from '../db/bbs_post.table';
 import type { Envelope } from '../envelope';
 import type { SessionPair } from '../identity';
 import { callGateway } from './app';
@@ -22,16 +22,7 @@ export async function insertPost(
       review_state: 'approved',
       review_submitted_at: at,
       reviewed_at: at,
-      video_key: null,
-      video_cover: null,
-      activity_start: null,
-      activity_end: null,
-      activity_deadline: null,
-      activity_quota: null,
-      activity_place: null,
-      activity_ask: null,
-      activity_link_id: null,
-      deleted_at: null,
+      ...PLAIN_POST,
       ...post,
       created_at: at,
     })
