@@ -13,18 +13,18 @@ export const VersionSettings = {
   ios: 'app_source_ios',
 } as const;
 
-export const VERSION_PATH = '/app/version.json';
+const VERSION_PATH = '/app/version.json';
 
 const PLATFORMS = { android: VersionSettings.android, ios: VersionSettings.ios } as const;
 const VERSION = /^\d{1,5}(\.\d{1,5}){0,3}$/;
 
 /** "1.10.0" as [1, 10, 0]; undefined for anything that is not dotted numbers. */
-export function parseVersion(text: string): number[] | undefined {
+function parseVersion(text: string): number[] | undefined {
   return VERSION.test(text) ? text.split('.').map(Number) : undefined;
 }
 
 /** Negative when a is older than b; missing parts count as 0 ("1.2" equals "1.2.0"). */
-export function compareVersions(a: readonly number[], b: readonly number[]): number {
+function compareVersions(a: readonly number[], b: readonly number[]): number {
   for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
     const difference = (a[i] ?? 0) - (b[i] ?? 0);
     if (difference !== 0) return difference;
@@ -41,7 +41,7 @@ async function versionSettings(db: Kysely<Database>): Promise<Record<string, str
   return Object.fromEntries(rows.map((row) => [row.key, row.value]));
 }
 
-export async function versionManifest(
+async function versionManifest(
   db: Kysely<Database>,
   platform: keyof typeof PLATFORMS,
   running: readonly number[],

@@ -31,7 +31,7 @@ import { ACTIVITIES, HEADLINES, MEMBERS, REPLIES, TOPICS, type Topic, VIDEOS } f
 
 /** Posts the adverts open: they are inserted first, so their ids are fixed. */
 export const SHOWCASE = { guide: 1, running: 2 } as const;
-export const EXCHANGE_POSTS = 230;
+const EXCHANGE_POSTS = 230;
 const SEED = 20_240_307;
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

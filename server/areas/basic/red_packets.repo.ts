@@ -4,7 +4,7 @@ import type { FailureCode } from '../../errors';
 
 const DAY_MS = 24 * 3600_000;
 
-export interface ClaimedVoucher {
+interface ClaimedVoucher {
   amount_cents: number;
   min_spend_cents: number;
   expires_at: number;

@@ -1,12 +1,12 @@
 /** The fields of a post that decide an activity's state. */
-export interface ActivityState {
+interface ActivityState {
   activity_end: number | null;
   activity_deadline: number | null;
   activity_quota: number | null;
   signup_count: number;
 }
 
-export type ActivityPhase = 'open' | 'full' | 'deadline' | 'ended';
+type ActivityPhase = 'open' | 'full' | 'deadline' | 'ended';
 
 export function activityPhase(activity: ActivityState, now: number): ActivityPhase {
   if (activity.activity_end !== null && now > activity.activity_end) return 'ended';

@@ -10,7 +10,7 @@ export const GIFTS = [
   { key: 'gift_19900', name: '城堡', yuan: '199', cents: 19900 },
 ] as const;
 
-export type Gift = (typeof GIFTS)[number];
+type Gift = (typeof GIFTS)[number];
 
 export function giftByYuan(yuan: string): Gift | undefined {
   return GIFTS.find((gift) => gift.yuan === yuan);

@@ -43,7 +43,7 @@ const OWN: Readonly<Record<string, ListSpec>> = {
 };
 
 const SEARCH_TYPES = new Set(['search-bbs', 'search-all-b']);
-export const KEY_MAX = 50;
+const KEY_MAX = 50;
 const USER_ID = /^[1-9]\d{0,14}$/;
 
 /** The list a `type` (and for searches `key`) names; anything else is refused. */

@@ -13,7 +13,7 @@ type Run = { text: string } | { face: number } | { picture: number };
 const TOKEN = /\{(img|face)_(\d{1,2})\}/g;
 
 /** The stored text as runs: text, faces of the face table and pictures of the post's list. */
-export function parseBody(body: string): Run[] {
+function parseBody(body: string): Run[] {
   const runs: Run[] = [];
   let last = 0;
   for (const match of body.matchAll(TOKEN)) {
@@ -34,7 +34,7 @@ function faceMarkup(n: number): string {
 }
 
 /** Characters of text an excerpt keeps; a face counts as one. */
-export const EXCERPT_LENGTH = 80;
+const EXCERPT_LENGTH = 80;
 
 type TextRun = { text: string } | { face: number };
 
@@ -98,9 +98,9 @@ export function titleMarkup(title: string, state: ReviewState): string {
 }
 
 /** Pictures a list row shows at most. */
-export const ROW_PICTURES = 3;
+const ROW_PICTURES = 3;
 
-export interface PictureSource {
+interface PictureSource {
   kind: number;
   pictures: readonly string[];
   video_cover: string | null;

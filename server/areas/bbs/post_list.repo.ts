@@ -129,7 +129,7 @@ export const LIST_ORDERS = {
 export type ListOrder = keyof typeof LIST_ORDERS;
 
 /** Which part of a list a page reads: entries whose list time is in [from, before), then by offset. */
-export interface ListWindow {
+interface ListWindow {
   from?: number;
   before: number;
   offset: number;

@@ -10,7 +10,7 @@ import { requireVisiblePost } from './posts.repo';
 
 const ID = { min: 1, max: Number.MAX_SAFE_INTEGER };
 /** Reward orders are paid on the same screen as goods orders; the letter keeps their ids apart. */
-export const REWARD_ORDER_PREFIX = 'R';
+const REWARD_ORDER_PREFIX = 'R';
 
 interface Receiver {
   receiverId: number;
