@@ -1,9 +1,11 @@
 import type { BroadcastEvent, BroadcastService } from '../services/broadcast/definitions';
+import type { ChatAppAuthorization } from '../services/chat_app/definitions';
 import type { Unsubscribe } from '../services/common';
 import type { BackPress, DeviceEvent, DeviceFacts, DeviceService } from '../services/device/definitions';
 import type { FramesService } from '../services/frames/definitions';
 import type { GroupsService } from '../services/groups/definitions';
 import type { PageIdentity, PagesService } from '../services/pages/definitions';
+import type { PermissionsService } from '../services/permissions/definitions';
 import type { UiService } from '../services/ui/definitions';
 import type { WindowsService } from '../services/windows/definitions';
 
@@ -53,12 +55,25 @@ export interface HostCalls {
   'device.hideLaunchScreen': OptionsOf<DeviceService['hideLaunchScreen']>;
   /** The page saw the back key (Escape) while it had the focus. */
   'device.backPress': NoOptions;
+  'device.setBadge': OptionsOf<DeviceService['setBadge']>;
+  'permissions.request': OptionsOf<PermissionsService['request']>;
+  'chatApp.authorize': NoOptions;
+}
+
+/** The calls whose caller waits for an answer, and what the host answers. */
+export interface HostAnswers {
+  'permissions.request': Awaited<ReturnType<PermissionsService['request']>>;
+  'chatApp.authorize': ChatAppAuthorization;
 }
 
 export type HostMethod = keyof HostCalls;
+export type AskMethod = keyof HostAnswers;
 
+/** A call that waits carries `ask`, an id of the caller's own that its answer comes back with. */
 export type CallMessage = {
-  [M in HostMethod]: { kind: 'call'; method: M; options: HostCalls[M] };
+  [M in HostMethod]: { kind: 'call'; method: M; options: HostCalls[M] } & (M extends AskMethod
+    ? { ask: string }
+    : { ask?: never });
 }[HostMethod];
 
 /** A call as it arrives at the host: its method and options are checked before anything happens. */
@@ -66,7 +81,13 @@ export interface ArrivingCall {
   kind: 'call';
   method: string;
   options?: unknown;
+  ask?: unknown;
 }
+
+/** The host's answer to a waiting call; `refused` when the call was refused and nothing ran. */
+export type AnswerEvent =
+  | { kind: 'answer'; ask: string; answer: HostAnswers[AskMethod] }
+  | { kind: 'answer'; ask: string; refused: true };
 
 export type HostEvent =
   | { kind: 'device'; event: 'backPress'; press: BackPress }
@@ -74,15 +95,52 @@ export type HostEvent =
   | { kind: 'facts'; facts: DeviceFacts }
   | { kind: 'broadcast'; event: string; payload: BroadcastEvent }
   | { kind: 'run'; action: string }
-  | { kind: 'groupShown'; name: string; index: number };
+  | { kind: 'groupShown'; name: string; index: number }
+  | AnswerEvent;
 
 export type HostEventKind = HostEvent['kind'];
 export type HostEventOf<K extends HostEventKind> = Extract<HostEvent, { kind: K }>;
 
 /** The page's end of the bridge: calls go out at once, events come in in order. */
 export interface HostLink {
-  call<M extends HostMethod>(method: M, options: HostCalls[M]): void;
+  call<M extends Exclude<HostMethod, AskMethod>>(method: M, options: HostCalls[M]): void;
+  /** A call that resolves with the host's answer, or fails with `RefusedCallError`. */
+  ask<M extends AskMethod>(method: M, options: HostCalls[M]): Promise<HostAnswers[M]>;
   listen(handler: (event: HostEvent) => void): Unsubscribe;
+}
+
+/** The host refused a waiting call (an unknown method, or options of the wrong shape). */
+export class RefusedCallError extends Error {
+  readonly code = 'refused';
+  constructor(method: string) {
+    super(`the container refused ${method}`);
+  }
+}
+
+type AskSender = (message: Extract<CallMessage, { ask: string }>) => void;
+
+/**
+ * `HostLink.ask` over a link's sending and listening: each ask gets an id of this document's own,
+ * and its answer settles it. Ids differ between documents, so a reloaded page never takes an
+ * answer meant for the document before it.
+ */
+export function asker(send: AskSender, listen: HostLink['listen']): HostLink['ask'] {
+  const waiting = new Map<string, (event: AnswerEvent) => void>();
+  const prefix = Math.random().toString(36).slice(2);
+  let asked = 0;
+  listen((event) => {
+    if (event.kind !== 'answer') return;
+    waiting.get(event.ask)?.(event);
+    waiting.delete(event.ask);
+  });
+  return <M extends AskMethod>(method: M, options: HostCalls[M]) =>
+    new Promise<HostAnswers[M]>((resolve, reject) => {
+      const ask = `${prefix}.${++asked}`;
+      waiting.set(ask, (event) =>
+        'refused' in event ? reject(new RefusedCallError(method)) : resolve(event.answer as HostAnswers[M]),
+      );
+      send({ kind: 'call', method, options, ask } as Extract<CallMessage, { ask: string }>);
+    });
 }
 
 /** Subscribes to one kind of host event. */
@@ -112,6 +170,7 @@ const EVENT_KINDS: ReadonlySet<string> = new Set<HostEventKind>([
   'broadcast',
   'run',
   'groupShown',
+  'answer',
 ]);
 
 export function isHostEvent(data: unknown): data is HostEvent {

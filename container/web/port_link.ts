@@ -1,4 +1,4 @@
-import { type HostEvent, type HostLink, isHostEvent } from '../bridge/protocol';
+import { asker, type HostEvent, type HostLink, isHostEvent } from '../bridge/protocol';
 
 /** The page's end of the MessagePort the host handed over in `init`. */
 export function portLink(port: MessagePort): HostLink {
@@ -7,11 +7,13 @@ export function portLink(port: MessagePort): HostLink {
     if (!isHostEvent(message.data)) return;
     for (const handler of [...handlers]) handler(message.data);
   };
+  const listen: HostLink['listen'] = (handler) => {
+    handlers.add(handler);
+    return () => handlers.delete(handler);
+  };
   return {
     call: (method, options) => port.postMessage({ kind: 'call', method, options }),
-    listen: (handler) => {
-      handlers.add(handler);
-      return () => handlers.delete(handler);
-    },
+    ask: asker((message) => port.postMessage(message), listen),
+    listen,
   };
 }

@@ -24,6 +24,8 @@ export const builtinActions: ActionTable = {
 
 // The carousel library loads only on pages that show adverts.
 const adverts = () => import('./adverts');
+// The permission panels load on first use: most pages never ask for a permission.
+const power = () => import('./power');
 
 /** Runtime functions that call texts, stored commands and remote runs name. */
 export const runtimeActions: ActionTable = {
@@ -49,6 +51,10 @@ export const runtimeActions: ActionTable = {
   Msg,
   Chat_Tool_Close,
   Clear_Cache,
+  Power_Check: async (...args: Parameters<typeof import('./power').Power_Check>) =>
+    (await power()).Power_Check(...args),
+  Power_Request: async (...args: Parameters<typeof import('./power').Power_Request>) =>
+    (await power()).Power_Request(...args),
   Header_Addbg: async (envelope) => (await adverts()).Header_Addbg(envelope),
   Nav_Adlist: async (envelope) => (await adverts()).Nav_Adlist(envelope),
   UIScroll_Adimg: async (top, envelope) => (await adverts()).UIScroll_Adimg(top, envelope),

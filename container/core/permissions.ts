@@ -1,0 +1,54 @@
+import type { PermissionBook } from '../services/permissions/book';
+import type { PermissionName, PermissionResult, PermissionState } from '../services/permissions/definitions';
+import { serial } from './serial';
+
+/** What the system prompt is asked to show: the permission, and whether "不再询问" is offered. */
+export interface PermissionPrompt {
+  name: PermissionName;
+  /** After one refusal the prompt also offers never to ask again. */
+  offerNeverAsk: boolean;
+}
+
+/** The user's answer: `never` is "不再询问"; `dismiss` left the prompt without answering. */
+export type PromptAnswer = 'allow' | 'deny' | 'never' | 'dismiss';
+
+export type PromptPermission = (prompt: PermissionPrompt) => Promise<PromptAnswer>;
+
+const ANSWERED: Record<Exclude<PromptAnswer, 'dismiss'>, PermissionState> = {
+  allow: 'granted',
+  deny: 'denied',
+  never: 'blocked',
+};
+
+/**
+ * The system's side of permissions: a prompt where one is due, the answer kept in the book.
+ * Requests are answered one at a time, so two pages asking at once see one prompt after the
+ * other, and the second is answered from what the first decided.
+ */
+export class PermissionKeeper {
+  private readonly inTurn = serial();
+
+  constructor(
+    readonly book: PermissionBook,
+    private readonly prompt: PromptPermission,
+  ) {}
+
+  async request(names: PermissionName[]): Promise<{ results: PermissionResult[] }> {
+    const results: PermissionResult[] = [];
+    for (const name of new Set(names)) results.push(await this.inTurn(() => this.ask(name)));
+    return { results };
+  }
+
+  private async ask(name: PermissionName): Promise<PermissionResult> {
+    const before = this.book.state(name);
+    if (before === 'granted' || before === 'blocked') return result(name, before);
+    const answer = await this.prompt({ name, offerNeverAsk: before === 'denied' });
+    if (answer === 'dismiss') return result(name, before);
+    this.book.set(name, ANSWERED[answer]);
+    return result(name, ANSWERED[answer]);
+  }
+}
+
+function result(name: PermissionName, state: PermissionState): PermissionResult {
+  return { name, granted: state === 'granted', neverAsk: state === 'blocked' };
+}
