@@ -1,4 +1,4 @@
-/** Records of "/data/data_basic.php": settings, message texts, adverts and the list demo. */
+/** Records of "/data/data_basic.php": settings, message texts, adverts, the list demo and the accounts. */
 import type { NoQuery } from './envelope';
 
 /** The server settings the client reads, one text per key. */
@@ -72,4 +72,130 @@ export type BasicOperations = {
   bgad: { query: BgadQuery; reply: HeaderAdverts };
   refresh_index: { query: NoQuery; reply: HeaderAdverts };
   demo_list: { query: DemoListQuery; reply: DemoItem[] };
+  // Direct form posts (not the gateway's three fields): their forms are below.
+  code: { query: NoQuery; reply: Record<string, never> };
+  login: { query: NoQuery; reply: LoginRecord };
+  wx_login: { query: NoQuery; reply: LoginRecord };
+  exit: { query: NoQuery; reply: Record<string, never> };
+  /** Through the gateway: `data` holds one {@link RegRecord}. */
+  reg: { query: NoQuery; reply: Record<string, never> };
 };
+
+/*
+ * Accounts. Every reply is an envelope {status, msg, data}; refusals carry a clear `msg`.
+ *
+ * Identity: `login_uid` and `login_username` are an opaque pair issued at each login, a random
+ * public session id and a random secret. They name no user and cannot be decoded; send them
+ * exactly as received. A pair lives 30 days from its login; the automatic login ("atuo")
+ * replaces it with a fresh pair, after which the old one still works for one minute. An
+ * operation that needs a user answers a missing, unknown, expired or revoked pair with "4001".
+ */
+
+/**
+ * `t=code`, a plain form post: sends a six-digit code to the phone, valid 5 minutes, for at most
+ * 5 checks. A new code replaces the previous one. At most one a minute and five an hour per
+ * phone. Reply: `data` {}, `msg` "验证码已发送".
+ */
+export interface CodeForm {
+  /** Mainland mobile number: 11 digits, "1" first, 3 to 9 second. */
+  phone: string;
+}
+
+/**
+ * `t=login`, a plain form post. Which fields count depends on `login_type`:
+ * "code": `username` (the phone) and `code`, and a new phone gets an account;
+ * "pass": `username` (phone or account name) and `password`;
+ * "atuo": `login_uid` and `login_username` of a live pair, which the reply replaces.
+ * Reply: `data` a {@link LoginRecord}.
+ */
+export interface LoginForm {
+  login_type: 'code' | 'pass' | 'atuo';
+  username: string;
+  password: string;
+  code: string;
+  login_uid: string;
+  login_username: string;
+  /** Device model and name, joined by "|". */
+  device: string;
+}
+
+/** `data` of a successful login or chat-app login. */
+export interface LoginRecord {
+  /** The user's numeric id, as text. */
+  uid: string;
+  /** The pair's public session id: store as `login_uid`. */
+  uid_en: string;
+  /** The plain account name: the phone number of a phone account, empty for a chat-app account. */
+  username: string;
+  /** The pair's secret: store as `login_username`. */
+  username_en: string;
+  nickname: string;
+  /** Address of the avatar picture. */
+  avatar: string;
+}
+
+/**
+ * `t=wx_login`, a plain form post. The open id is accepted only with the one-time code that the
+ * chat app's authorisation gave (in this server: the sandbox, {@link ChatAuthorizeForm}); the
+ * server exchanges it itself and takes the profile from the exchange, never from the client.
+ * Refused while the setting `wx_login` is not "on". Reply: `data` a {@link LoginRecord}.
+ */
+export interface WxLoginForm {
+  /** The one-time authorisation code. Any `wx_openid` or profile field sent along is ignored. */
+  wx_code: string;
+}
+
+/**
+ * `t=exit`, a plain form post with the pair to end; the pair is revoked at once. Reply: `data` {}.
+ * The client ignores the reply, so logging out works without the server too.
+ */
+export interface ExitForm {
+  login_uid: string;
+  login_username: string;
+}
+
+/**
+ * `t=reg` through the gateway: the one object of the `data` list. Nothing in the query: a
+ * `password` there is refused. Account names: 4 to 20 letters, digits, "_" or Chinese
+ * characters, not all digits, compared without case. Passwords: 8 to 128 characters.
+ * Refusals answer status "0" (the registration screen counts any positive status as success).
+ * Reply: `data` {}, `msg` "注册成功".
+ */
+export interface RegRecord {
+  username: string;
+  password: string;
+  device: string;
+}
+
+/**
+ * Chat-app sandbox, a stand-in of the reference server: `POST /sandbox/chat/authorize` (form or
+ * JSON) is what the container's chat-app stand-in calls when the user taps "允许". The same
+ * `name` always gives the same open id. Reply: `data` a {@link ChatGrantRecord}.
+ */
+export interface ChatAuthorizeForm {
+  /** The sandbox user: 1 to 32 characters. */
+  name: string;
+  /** Defaults to `name`. */
+  nickname?: string;
+  /** "1" man, "2" woman, anything else not told. */
+  sex?: string;
+}
+
+export interface ChatGrantRecord {
+  /** One-time code for `wx_login`, valid 5 minutes. */
+  code: string;
+  /** Seconds. */
+  expires_in: number;
+}
+
+/**
+ * `GET /sandbox/sms/outbox?phone=…`: the last code sent to the phone, only while the setting
+ * `SMS_OUTBOX=1` is on (otherwise the address does not exist). For tests.
+ */
+export interface SmsOutboxRecord {
+  phone: string;
+  code: string;
+  text: string;
+  /** Milliseconds since the epoch. */
+  sent_at: number;
+}

@@ -1,79 +1,79 @@
-import { mkdirSync } from 'node:fs';
-import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAccounts } from './accounts/plugin';
 import * as basic from './areas/basic';
 import { registerPictures } from './areas/basic/pictures';
 import * as bbs from './areas/bbs';
-import { DATA_PREFIX, notFound, PAY_PREFIX, registerAreas, useEnvelopeReplies } from './areas/gateway';
+import { DATA_PREFIX, PAY_PREFIX, registerAreas, replyWithFailure, useFailureReplies } from './areas/gateway';
 import * as mall from './areas/mall';
 import { registerPayChannels } from './areas/pay';
-import { DEFAULT_STATIC_DIR } from './config';
+import { BODY_LIMIT, bodyKindStrategy, MULTIPART_ROUTE, parseForms, withMultipart } from './body';
+import { type ClientOrigins, DEFAULT_STATIC_DIR } from './config';
 import { registerContext } from './context';
-import { loggerOptions } from './logging';
+import { contentSecurityPolicy } from './csp';
+import { preparePrivateDir } from './data_dir';
+import { setDefaultHeaders, useDefaultHeaders } from './headers';
+import { type LogLevel, loggingOptions } from './logging';
 import { registerClient } from './static';
 
 export interface BuildOptions {
-  /** Folder of this instance's database, uploads and secret; made when missing. */
+  /** Folder of this instance's database, uploads and secret; made when missing, closed to others. */
   dataDir: string;
-  logger?: boolean;
+  /** Level of the JSON log on standard output; none when false or left out. */
+  logger?: false | LogLevel;
+  /** Where log lines go instead of the standard output (tests read them); logs at info when no level is given. */
+  logStream?: NodeJS.WritableStream;
+  /** Keeps sent SMS codes readable at "/sandbox/sms/outbox" (setting `SMS_OUTBOX`). */
+  smsOutbox?: boolean;
   /** The client build; defaults to the project's dist/. */
   staticDir?: string;
+  /** Servers the client was built to use besides this one; none by default. */
+  origins?: ClientOrigins;
 }
 
-const MIB = 1024 * 1024;
 /** The client's own time limit is 30 s; a request the server has not answered by then is lost anyway. */
 const REQUEST_TIMEOUT_MS = 30_000;
+const SAME_ORIGIN: ClientOrigins = { web: '', img: '' };
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  preparePrivateDir(options.dataDir);
   const app = Fastify({
-    logger: options.logger ? loggerOptions('info') : false,
-    bodyLimit: MIB,
+    ...loggingOptions(options.logger ?? (options.logStream ? 'info' : false), options.logStream),
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { constraints: { body: bodyKindStrategy } },
     requestTimeout: REQUEST_TIMEOUT_MS,
+    // A malformed address never reaches the hooks, so it gets the default headers here.
+    frameworkErrors: (error, request, reply) => {
+      setDefaultHeaders(reply, request.url);
+      return replyWithFailure(error, request, reply);
+    },
   });
   try {
-    await app.register(formbody);
-    await app.register(multipart, {
-      attachFieldsToBody: 'keyValues',
-      // Posts and goods carry up to nine pictures (u0 to u8).
-      limits: { fieldSize: MIB, fields: 50, fileSize: 10 * MIB, files: 9, parts: 60 },
-    });
-    addSecurityHeaders(app);
-    app.setNotFoundHandler(notFound);
+    parseForms(app);
+    useDefaultHeaders(app);
+    useFailureReplies(app);
 
     await registerContext(app, options.dataDir);
+    await registerAccounts(app, { smsOutbox: options.smsOutbox ?? false });
 
     await app.register(
       async (data) => {
-        useEnvelopeReplies(data);
-        registerAreas(data, { basic: basic.operations, bbs: bbs.operations, mall: mall.operations });
+        const areas = { basic: basic.operations, bbs: bbs.operations, mall: mall.operations };
+        registerAreas(data, areas);
+        await withMultipart(data, (uploads) => registerAreas(uploads, areas, MULTIPART_ROUTE));
         registerPictures(data);
       },
       { prefix: DATA_PREFIX },
     );
-    await app.register(
-      async (pay) => {
-        useEnvelopeReplies(pay);
-        registerPayChannels(pay);
-      },
-      { prefix: PAY_PREFIX },
+    await app.register(async (pay) => registerPayChannels(pay), { prefix: PAY_PREFIX });
+    await registerClient(
+      app,
+      options.staticDir ?? DEFAULT_STATIC_DIR,
+      contentSecurityPolicy(options.origins ?? SAME_ORIGIN),
     );
-    await registerClient(app, options.staticDir ?? DEFAULT_STATIC_DIR);
     await app.ready();
   } catch (error) {
     await app.close();
     throw error;
   }
   return app;
-}
-
-function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    // The container frames the app's pages; nobody else should.
-    reply.header('X-Frame-Options', 'SAMEORIGIN');
-    return payload;
-  });
 }

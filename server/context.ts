@@ -4,13 +4,15 @@ import type { Kysely } from 'kysely';
 import { DATABASE_FILE, type Database, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { loadSecret } from './secret';
-import { seedDemoData } from './seed';
+import { type SeedReport, seedDemoData } from './seed';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     /** Signing key of this instance, from its data folder. */
     secret: Buffer;
+    /** What the demo data tells the operator at start. */
+    seedReport: SeedReport;
   }
 }
 
@@ -20,7 +22,8 @@ export async function registerContext(app: FastifyInstance, dataDir: string): Pr
   const db = openDatabase(join(dataDir, DATABASE_FILE));
   app.addHook('onClose', async () => db.destroy());
   await migrateToLatest(db);
-  await seedDemoData(db);
+  const seedReport = await seedDemoData(db);
   app.decorate('db', db);
   app.decorate('secret', secret);
+  app.decorate('seedReport', seedReport);
 }

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
-import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
 import { expect, it } from 'vitest';
+import { parseForms } from './body';
 import { loggedUrl, loggerOptions } from './logging';
 
 it.each([
@@ -10,6 +10,10 @@ it.each([
     '/data/data_basic.php?t=reg&username=[redacted]&password=[redacted]&s_t=ios',
   ],
   ['/data/data_basic.php?t=demo_list&page=2', '/data/data_basic.php?t=demo_list&page=2'],
+  // `t` is shown only when it looks like an operation name.
+  ['/data/data_basic.php?t=13800000000', '/data/data_basic.php?t=[redacted]'],
+  ['/data/data_basic.php?t=%E5%BC%A0%E4%B8%89&s_t=ios', '/data/data_basic.php?t=[redacted]&s_t=ios'],
+  ['/data/data_basic.php?t=Setting', '/data/data_basic.php?t=[redacted]'],
   ['/privacy.html', '/privacy.html'],
 ])('loggedUrl(%s)', (url, logged) => {
   expect(loggedUrl(url)).toBe(logged);
@@ -24,7 +28,7 @@ it('request logs carry no identity, password, cookie or query secrets', async ()
     },
   });
   const app = Fastify({ logger: { ...loggerOptions('info'), stream } });
-  await app.register(formbody);
+  parseForms(app);
   app.post('/data/data_basic.php', async (request) => {
     // What a careless handler might do: the configuration must still hide the fields.
     request.log.info({ req: request, body: request.body, password: 'hunter2' }, 'handling');
@@ -38,7 +42,7 @@ it('request logs carry no identity, password, cookie or query secrets', async ()
       cookie: 'session=cookie-secret',
       authorization: 'Bearer auth-secret',
     },
-    payload: 'login_uid=uid-secret&login_username=name-secret&data=',
+    payload: `login_uid=uid-secret&login_username=name-secret&data=${encodeURIComponent('[{"password":"data-secret"}]')}`,
   });
   await app.close();
   const log = lines.join('');
@@ -51,6 +55,7 @@ it('request logs carry no identity, password, cookie or query secrets', async ()
     'auth-secret',
     'uid-secret',
     'name-secret',
+    'data-secret',
   ])
     expect(log).not.toContain(secret);
 });

@@ -1,25 +1,50 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import { operationName } from './areas/operation';
 
 type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
 
+export type LogLevel = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+
 /** Query parameters whose values say nothing about a person; every other value is hidden. */
-const SHOWN_QUERY = new Set(['t', 's_t', 'page', 'size', 'type', 'num', 'c', 'iden']);
+const SHOWN_QUERY = new Set(['s_t', 'page', 'size', 'type', 'num', 'c', 'iden']);
 const HIDDEN = '[redacted]';
-/** Form fields that identify a person or prove who they are, wherever they end up in a log line. */
-const SECRET_FIELDS = ['login_uid', 'login_username', 'username', 'password', 'phone', 'code', 'wx_openid'];
+/**
+ * Fields that identify a person or prove who they are, wherever they end up in a log line:
+ * form fields, the gateway's `data` (registration puts a password there) and stored hashes.
+ */
+const SECRET_FIELDS = [
+  'login_uid',
+  'login_username',
+  'username',
+  'password',
+  'phone',
+  'code',
+  'wx_openid',
+  'wx_code',
+  'data',
+  'uid_en',
+  'username_en',
+  'secret_hash',
+  'code_hash',
+  'password_hash',
+];
+
+function shownValue(name: string, value: string): string {
+  if (name === 't') return operationName(value) ?? HIDDEN;
+  return SHOWN_QUERY.has(name) ? encodeURIComponent(value) : HIDDEN;
+}
 
 /** Some operations carry user names, passwords and phone numbers in the query. */
 export function loggedUrl(url: string): string {
   const mark = url.indexOf('?');
   if (mark < 0) return url;
   const params = new URLSearchParams(url.slice(mark + 1));
-  const shown = [...params].map(([name, value]) =>
-    SHOWN_QUERY.has(name) ? `${name}=${encodeURIComponent(value)}` : `${name}=${HIDDEN}`,
-  );
+  const shown = [...params].map(([name, value]) => `${name}=${shownValue(name, value)}`);
   return `${url.slice(0, mark)}?${shown.join('&')}`;
 }
 
-export function loggerOptions(level: string): LoggerOptions {
+/** JSON lines (pino); fields that identify a person are hidden. */
+export function loggerOptions(level: LogLevel): LoggerOptions {
   return {
     level,
     redact: {
@@ -39,4 +64,20 @@ export function loggerOptions(level: string): LoggerOptions {
       }),
     },
   };
+}
+
+type LoggingOptions = Pick<FastifyServerOptions, 'logger' | 'childLoggerFactory'>;
+
+const REQUEST_LEVELS: readonly LogLevel[] = ['info', 'debug', 'trace'];
+
+/**
+ * The server's logging: from "info" on, a line when each request comes and goes. Quieter
+ * levels also skip the logger of its own that each request gets (a few per cent of a simple
+ * operation's time); their lines (errors) name the request themselves.
+ */
+export function loggingOptions(level: LogLevel | false, stream?: NodeJS.WritableStream): LoggingOptions {
+  if (!level) return { logger: false };
+  const logger = stream ? { ...loggerOptions(level), stream } : loggerOptions(level);
+  if (REQUEST_LEVELS.includes(level)) return { logger };
+  return { logger, childLoggerFactory: (parent) => parent };
 }

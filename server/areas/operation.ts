@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
 import type { Envelope } from '../envelope';
@@ -19,7 +20,15 @@ export interface OperationRequest {
   /** `s_t`: "ios" or "android", empty when not sent. */
   platform: string;
   db: Kysely<Database>;
+  /** The body as parsed: direct requests (login, codes) carry their own form fields in it. */
+  body: unknown;
+  /** The client's address, for per-address rate limits. */
+  ip: string;
+  /** Instance services beyond the database. */
+  server: InstanceServices;
 }
+
+export type InstanceServices = Pick<FastifyInstance, 'secret' | 'sms'>;
 
 export type Operation = (request: OperationRequest) => Envelope | Promise<Envelope>;
 
@@ -29,4 +38,12 @@ export type OperationTable = Readonly<Record<string, Operation>>;
 export function findOperation(table: OperationTable, name: string | undefined): Operation | undefined {
   // Own keys only: "constructor" or "toString" must not reach Object.prototype.
   return name !== undefined && Object.hasOwn(table, name) ? table[name] : undefined;
+}
+
+/**
+ * `t` when it looks like an operation name. The client shows failure messages as they come and
+ * logs keep the query, so arbitrary text from `t` (a phone number, say) is echoed nowhere.
+ */
+export function operationName(t: string | undefined): string | undefined {
+  return t !== undefined && /^[a-z_]{1,40}$/.test(t) ? t : undefined;
 }

@@ -1,9 +1,9 @@
 import { OperationFailure } from '../errors';
 import type { GatewayForm, Query } from './operation';
 
-type Fields = Readonly<Record<string, unknown>>;
+export type Fields = Readonly<Record<string, unknown>>;
 
-function isFields(value: unknown): value is Fields {
+export function isFields(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value);
 }
 
@@ -29,7 +29,8 @@ export function readForm(body: unknown): GatewayForm {
   };
 }
 
-function textField(body: Fields, name: string): string {
+/** A text field of a form body: empty when absent, refused when it is not one text. */
+export function textField(body: Fields, name: string): string {
   const value = Object.hasOwn(body, name) ? body[name] : undefined;
   if (value === undefined) return '';
   if (typeof value !== 'string') throw new OperationFailure('malformedRequest', name);

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageIdentity } from '../../../container/definitions';
 import { type EventEffect, eventEffect } from './comm_event';
 import { boot, watch } from './test/boot';
+import { gate } from './test/gate';
 
 const page = (windowName: string, frame: string | null = null): PageIdentity => ({
   window: windowName,
@@ -118,4 +119,38 @@ describe('Comm_Event in a page', () => {
       expect(Bbs_Black.mock.calls).toEqual(block);
     },
   );
+});
+
+describe('Comm_Event while its reactions load', () => {
+  afterEach(() => {
+    vi.doUnmock('./comm_event');
+  });
+
+  it('applies the events in the order they came, before what the page queued after them', async () => {
+    const { world, settle } = await boot({ window: 'order_list' });
+    const reactions = gate();
+    vi.doMock('./comm_event', async (original) => {
+      await reactions.passed();
+      return original();
+    });
+    reactions.hold();
+    const { Listener_SendEvent } = await import('./listeners');
+    const { thread } = await import('./thread');
+    Listener_SendEvent();
+    add('<b id="name" class="nickname_replace">旧</b>');
+    const name = () => document.getElementById('name')?.textContent;
+
+    const shell = world.page({ window: 'root', url: '/html/default/default.html' });
+    for (const value of ['甲', '乙'])
+      shell.broadcast.send({ event: 'Comm_Event', payload: { name: 'nickname', value } });
+    await world.settle();
+    const seen: Array<string | null | undefined> = [];
+    thread.post(() => seen.push(name()));
+    expect(name()).toBe('旧');
+
+    reactions.open();
+    await settle();
+    expect(seen).toEqual(['乙']);
+    expect(name()).toBe('乙');
+  });
 });

@@ -1,8 +1,6 @@
 import type { BroadcastEvent, PageIdentity } from '../../../container/definitions';
 import { Run_Named } from './action';
 import { container } from './container';
-import { COMM_EVENT } from './send_event';
-import { thread } from './thread';
 import { Win_Back } from './win';
 
 /** What one Comm_Event asks of the page that hears it. */
@@ -123,9 +121,4 @@ async function applyEffect(effect: EventEffect): Promise<void> {
 /** The page's reaction to one app-wide event. */
 export function Comm_Event(event: BroadcastEvent): Promise<void> {
   return applyEffect(eventEffect(event, container().pages.self()));
-}
-
-/** Hears Comm_Event for the life of the page; each event runs on the page thread. */
-export function listenCommEvent(): void {
-  container().broadcast.listen({ event: COMM_EVENT }, (event) => thread.post(() => Comm_Event(event)));
 }

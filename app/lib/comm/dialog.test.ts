@@ -1,11 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResult } from '../../../container/definitions';
 import { type Booted, type BootOptions, boot, CONFIRM_CLOSE_RUNS, remoteRuns } from './test/boot';
+import { gate } from './test/gate';
 
 type Dialogs = typeof import('./dialog');
 
 async function setup(options: BootOptions = {}) {
   const page = await boot(options);
+  // The panel's view, which the page loads on first use.
+  const view = gate();
+  vi.doMock('./dialog_view', async (original) => {
+    await view.passed();
+    return original();
+  });
   const dialogs: Dialogs = await import('./dialog');
   const { Storage_Get, Storage_Set } = await import('./store');
   return {
@@ -13,6 +20,7 @@ async function setup(options: BootOptions = {}) {
     runs: () => remoteRuns(page.world),
     toasts: () => page.world.toasts().map((toast) => toast.text),
     dialogs,
+    view,
     tokens: () => Storage_Get('keyback'),
     setTokens: (v: string) => Storage_Set('keyback', v),
   };
@@ -36,11 +44,16 @@ describe('Confirm_Dialog', () => {
     'flag "$flag": confirm runs the action, then Confirm_Close with the flag',
     async ({ flag, afterOpen }) => {
       const done = vi.fn();
-      const { page, runs, dialogs, tokens, setTokens } = await setup({ actions: { Done: done } });
+      const { page, runs, dialogs, view, tokens, setTokens } = await setup({ actions: { Done: done } });
       setTokens('frame');
-      dialogs.Confirm_Dialog('确定要删除这张图片吗？', '删除', "Done('x')", flag);
+      view.hold();
+      const shown = dialogs.Confirm_Dialog('确定要删除这张图片吗？', '删除', "Done('x')", flag);
+      // The token and the shell's dim layer come with the call, not with the view.
       expect(tokens()).toBe(afterOpen);
       expect(runs()).toEqual(['root|:Shade_Show()']);
+      expect(layers()).toHaveLength(0);
+      view.open();
+      await shown;
       expect(button('confirm')?.textContent).toBe('删除');
       expect(button('cancel')?.textContent).toBe('取消');
 
@@ -55,24 +68,48 @@ describe('Confirm_Dialog', () => {
   it('cancel closes without running the action and removes the token', async () => {
     const done = vi.fn();
     const { page, dialogs, tokens } = await setup({ actions: { Done: done } });
-    dialogs.Confirm_Dialog('确定？', '确定', 'Done()');
+    await dialogs.Confirm_Dialog('确定？', '确定', 'Done()');
     await tap(page, button('cancel'));
     expect(done).not.toHaveBeenCalled();
     expect(layers()).toHaveLength(0);
     expect(tokens()).toBe('');
   });
 
-  it('a second dialog replaces the first without running any of its actions', async () => {
+  it.each([
+    ['shown', false],
+    ['still loading its view', true],
+  ])('a second dialog replaces the first (%s) without running any of its actions', async (_state, held) => {
     const first = vi.fn();
     const second = vi.fn();
-    const { page, dialogs } = await setup({ actions: { First: first, Second: second } });
-    dialogs.Confirm_Dialog('one', 'A', 'First()');
-    dialogs.Confirm_Dialog('two', 'B', 'Second()');
+    const { page, dialogs, view } = await setup({ actions: { First: first, Second: second } });
+    if (held) view.hold();
+    const shown = dialogs.Confirm_Dialog('one', 'A', 'First()');
+    if (!held) await shown;
+    const replaced = dialogs.Confirm_Dialog('two', 'B', 'Second()');
+    view.open();
+    await Promise.all([shown, replaced]);
     expect(layers()).toHaveLength(1);
     expect(panel()?.textContent).toContain('two');
     await tap(page, button('confirm'));
     expect(second).toHaveBeenCalledOnce();
     expect(first).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Close_All', (dialogs: Dialogs) => dialogs.Close_All(), 'dialog'],
+    ['Confirm_Close', (dialogs: Dialogs) => dialogs.Confirm_Close(), ''],
+  ])('a %s while the view is loading wins: the panel never shows', async (_name, close, left) => {
+    const { dialogs, view, tokens } = await setup();
+    view.hold();
+    const shown = dialogs.Confirm_Dialog('确定？', '确定', '');
+    close(dialogs);
+    view.open();
+    await shown;
+    expect(layers()).toHaveLength(0);
+    expect(tokens()).toBe(left);
+    // The next panel shows as usual.
+    await dialogs.Msg_Dialog('好了', '我知道了');
+    expect(layers()).toHaveLength(1);
   });
 
   it.each([
@@ -83,7 +120,7 @@ describe('Confirm_Dialog', () => {
     'backdrop "$backdrop", tap flag "$backdropTap"',
     async ({ backdrop, backdropTap, colour, shade, tapCloses }) => {
       const { page, runs, dialogs, tokens } = await setup();
-      dialogs.Confirm_Dialog('确定？', '确定', '', '', '', backdrop, backdropTap);
+      await dialogs.Confirm_Dialog('确定？', '确定', '', '', '', backdrop, backdropTap);
       const layer = layers()[0] as HTMLElement;
       expect(layer.style.backgroundColor).toBe(colour);
       expect(runs()).toEqual(shade ? ['root|:Shade_Show()'] : []);
@@ -101,7 +138,7 @@ describe('Confirm_Dialog', () => {
     let finish: () => void = () => {};
     const slow = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const { page, dialogs } = await setup({ actions: { Slow: slow } });
-    dialogs.Confirm_Dialog('确定提交吗？', '提交', 'Slow()');
+    await dialogs.Confirm_Dialog('确定提交吗？', '提交', 'Slow()');
     const confirm = button('confirm');
     confirm?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     confirm?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -148,7 +185,7 @@ describe('Confirm_Must', () => {
     const yes = vi.fn();
     const no = vi.fn();
     const { page, runs, dialogs, tokens } = await setup({ actions: { Yes: yes, No: no } });
-    dialogs.Confirm_Must('<h3>权限索取说明</h3>…', '立即授权', 'Yes()', '取消授权', 'No()');
+    await dialogs.Confirm_Must('<h3>权限索取说明</h3>…', '立即授权', 'Yes()', '取消授权', 'No()');
     const layer = layers()[0] as HTMLElement;
     expect(layer.style.backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
     expect(document.querySelector('.confirm-msg')).not.toBeNull();

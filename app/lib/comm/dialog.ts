@@ -1,18 +1,14 @@
-import { html, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import type { DialogRecord } from '#records/basic';
 import { Run_Action } from './action';
 import { callOperation } from './api';
-import { element, onTap } from './dom';
+import { deferredModule } from './deferred';
+import type { MessageStyle, PanelView } from './dialog_view';
 import { STATUS_OK } from './envelope';
 import { KeyBack_Set } from './keyback';
-import { StoreKeys } from './keys';
 import { Server_Html } from './markup';
 import { Msg } from './msg';
 import { Remote_Run } from './remote';
-import { Storage_Get, Storage_Number } from './store';
 import { thread } from './thread';
-import './dialog.css';
 
 const DIALOG_ERROR = '对不起，发生错误，请重试...';
 const CANCEL_LABEL = '取消';
@@ -27,90 +23,58 @@ const BACKDROPS: ReadonlyMap<string, string> = new Map([
 ]);
 const BACKDROP_DEFAULT = 'rgba(0,0,0,0.55)';
 
-export type MessageStyle = 'confirm-text' | 'confirm-msg';
+/** The panel's template, styles included, loads on first use. */
+const dialogView = deferredModule(() => import('./dialog_view'));
 
-type ButtonKind = 'cancel' | 'confirm' | 'acknowledge';
-
-interface PanelButton {
-  label: string;
-  kind: ButtonKind;
-  /** Runs on the page thread when the button is tapped. */
-  onTap: () => unknown;
-}
-
-interface PanelOptions {
+interface PanelOptions extends Omit<PanelView, 'onBackdrop'> {
   message: string;
-  messageStyle: MessageStyle;
-  buttons: PanelButton[];
-  backdrop: string;
   /** A backdrop tap closes the panel (without Confirm_Close); otherwise the backdrop is inert. */
   backdropCloses: boolean;
 }
 
-interface OpenPanel {
-  layer: HTMLElement;
+interface Panel {
+  /** Null while the view is still on its way. */
+  layer: HTMLElement | null;
   returnFocus: HTMLElement | null;
 }
 
-// The page's one dialog layer: at most one panel is open at a time.
-let open: OpenPanel | null = null;
-let nextId = 0;
+// The page's one dialog layer: the panel shown, or the one waiting for its view. Opening another
+// or Close_All replaces it, so a view that arrives late never shows a panel closed meanwhile.
+let current: Panel | null = null;
 
-/** The panel's colours follow the scheme in the store (the theme names both). */
-function schemeClass(): string {
-  return Storage_Get(StoreKeys.style) === 'light' ? 'is-light' : 'is-dark';
-}
-
-function panelButton(button: PanelButton, stillOpen: () => boolean): TemplateResult {
+function showPanel(panel: Panel, options: PanelOptions, view: typeof import('./dialog_view')): Promise<void> {
   // A tap queued behind a slow action must not act on a panel that has closed meanwhile.
-  const tap = onTap(() => (stillOpen() ? button.onTap() : undefined));
-  return html`<button type="button" class="comm-dialog-button is-${button.kind}" @click=${tap}>${button.label}</button>`;
-}
-
-/** Every panel interrupts and waits for an answer. */
-function panel(options: PanelOptions, messageId: string, stillOpen: () => boolean): TemplateResult {
-  return html`<div
-    class="comm-dialog-panel ${schemeClass()}"
-    role="alertdialog"
-    aria-modal="true"
-    aria-describedby=${messageId}
-  >
-    <div id=${messageId} class=${options.messageStyle}></div>
-    <div class="comm-dialog-line"></div>
-    <div class="comm-dialog-buttons">${options.buttons.map((button) => panelButton(button, stillOpen))}</div>
-  </div>`;
-}
-
-/** The layer holds a tall panel clear of the status bar and the home indicator; its message scrolls instead. */
-function layerStyle(backdrop: string): ReturnType<typeof styleMap> {
-  return styleMap({
-    backgroundColor: backdrop,
-    paddingTop: `${Storage_Number(StoreKeys.safearea_top)}px`,
-    paddingBottom: `${Storage_Number(StoreKeys.safearea_bottom)}px`,
+  const stillOpen = (): boolean => current === panel;
+  const { layer, message } = view.panelLayer({
+    messageStyle: options.messageStyle,
+    backdrop: options.backdrop,
+    buttons: options.buttons.map((button) => ({
+      ...button,
+      onTap: () => (stillOpen() ? button.onTap() : undefined),
+    })),
+    onBackdrop: () => {
+      if (options.backdropCloses) thread.post(() => (stillOpen() ? Close_All() : undefined));
+    },
   });
-}
-
-/** Opens the panel; resolves once its message shows (markup waits for the sanitiser). */
-function openPanel(options: PanelOptions): Promise<void> {
-  Close_All();
-  const messageId = `comm_dialog_msg_${++nextId}`;
-  const stillOpen = (): boolean => open?.layer === layer;
-  const onBackdrop = (event: Event): void => {
-    if (event.target === event.currentTarget && options.backdropCloses)
-      thread.post(() => (stillOpen() ? Close_All() : undefined));
-  };
-  const layer = element(
-    html`<div class="comm-dialog" style=${layerStyle(options.backdrop)} @click=${onBackdrop}>
-      ${panel(options, messageId, stillOpen)}
-    </div>`,
-  );
   const focused = document.activeElement;
-  open = { layer, returnFocus: focused instanceof HTMLElement ? focused : null };
+  panel.layer = layer;
+  panel.returnFocus = focused instanceof HTMLElement ? focused : null;
   document.body.append(layer);
   // Focus the first button: for confirmations that is the harmless one.
   layer.querySelector('button')?.focus();
-  const message = layer.querySelector(`#${messageId}`);
-  return message ? Server_Html(message, options.message) : Promise.resolve();
+  return Server_Html(message, options.message);
+}
+
+/**
+ * Replaces the page's panel at once; resolves once the new one's message shows (the view, and
+ * for markup the sanitiser, may have to load first).
+ */
+async function openPanel(options: PanelOptions): Promise<void> {
+  Close_All();
+  const panel: Panel = { layer: null, returnFocus: null };
+  current = panel;
+  const view = await dialogView();
+  if (current === panel) await showPanel(panel, options, view);
 }
 
 /** The message block style a caller named; the centred one unless it named the other. */
@@ -215,11 +179,11 @@ export function Confirm_Close(flag = ''): void {
   Remote_Run('Shade_Hide()', 'root');
 }
 
-/** Closes every panel of the page. */
+/** Closes every panel of the page, also one still waiting for its view. */
 export function Close_All(): void {
-  if (!open) return;
-  const { layer, returnFocus } = open;
-  open = null;
-  layer.remove();
-  if (returnFocus?.isConnected) returnFocus.focus();
+  const panel = current;
+  current = null;
+  if (!panel?.layer) return;
+  panel.layer.remove();
+  if (panel.returnFocus?.isConnected) panel.returnFocus.focus();
 }

@@ -1,49 +1,33 @@
-import { html, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { Run_Action } from './action';
-import { element, mount } from './dom';
+import { deferredModule } from './deferred';
 import { KeyBack_Set } from './keyback';
+import type { DrawnOverlay, Phase } from './loading_view';
 import { later } from './thread';
-import './loading.css';
 
-/** The runtime's own success picture: a tick in a ring. */
-export const LOADING_DONE_PICTURE = `data:image/svg+xml,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" fill="none" stroke="#fff" stroke-width="2.4" ' +
-    'stroke-linecap="round" stroke-linejoin="round"><circle cx="18" cy="18" r="16"/><path d="M10.5 18.5l5 5 10-11"/></svg>',
-)}`;
+/** The overlay's template, styles included, loads on first use. */
+const loadingView = deferredModule(() => import('./loading_view'));
 
-const OVERLAY_CLASS = 'comm-loading';
-/** Six bars, 60 degrees apart, fading in turn (the style sheet turns each by its index). */
-const SPINNER_BARS = [0, 1, 2, 3, 4, 5];
-
-function startPhase(text: string): TemplateResult {
-  return html`<div class="comm-loading-spinner">
-      ${SPINNER_BARS.map((bar) => html`<i style=${styleMap({ '--bar': String(bar) })}></i>`)}
-    </div>
-    <p class="comm-loading-text">${text}</p>`;
+interface Overlay {
+  mask: string;
+  phase: Phase;
+  /** Null until the view has drawn it. */
+  drawn: DrawnOverlay | null;
 }
 
-function endPhase(picture: string, text: string): TemplateResult {
-  return html`<img class="comm-loading-picture" alt="" src=${picture} />
-    <p class="comm-loading-text">${text}</p>`;
+// The page's overlays, drawn or still waiting for the view, until their end or Loading_H5_Close.
+const overlays = new Set<Overlay>();
+
+/** Shows the overlay in the phase it is in once the view is there, unless it was taken down by then. */
+async function draw(overlay: Overlay): Promise<void> {
+  const view = await loadingView();
+  if (!overlays.has(overlay)) return;
+  overlay.drawn ??= view.placeOverlay(overlay.mask);
+  view.drawPhase(overlay.drawn, overlay.phase);
 }
 
-/** The overlay and its box; with mask "off" it is the bare box and the page stays usable. */
-function buildOverlay(mask: string): { overlay: HTMLElement; box: HTMLElement } {
-  const bare = mask === 'off';
-  const box = html`<div
-    class="comm-loading-box ${bare ? OVERLAY_CLASS : ''}"
-    role="status"
-    aria-live="polite"
-  ></div>`;
-  const overlay = element(
-    bare
-      ? box
-      : html`<div class="${OVERLAY_CLASS} comm-loading-mask" style=${styleMap({ backgroundColor: mask })}>
-          ${box}
-        </div>`,
-  );
-  return { overlay, box: bare ? overlay : (overlay.querySelector('.comm-loading-box') as HTMLElement) };
+function takeDown(overlay: Overlay): void {
+  overlays.delete(overlay);
+  overlay.drawn?.overlay.remove();
 }
 
 /** A timed overlay: spinner and start text, then a picture and end text, then the continuation. */
@@ -57,14 +41,16 @@ export function Loading_H5(
   continuation = '',
 ): void {
   KeyBack_Set('add', 'loading');
-  const { overlay, box } = buildOverlay(mask);
-  mount(startPhase(startText), box);
-  document.body.append(overlay);
-  // The end timer starts when the end phase really began, so a blocked page delays both alike.
+  const overlay: Overlay = { mask, phase: { kind: 'start', text: startText }, drawn: null };
+  overlays.add(overlay);
+  void draw(overlay);
+  // The timers run from the call, not from when the view arrives. The end timer starts when the
+  // end phase really began, so a blocked page delays both alike.
   later(Number(startMs) || 0, () => {
-    mount(endPhase(picture || LOADING_DONE_PICTURE, endText), box);
+    overlay.phase = { kind: 'end', text: endText, picture };
+    void draw(overlay);
     later(Number(endMs) || 0, async () => {
-      overlay.remove();
+      takeDown(overlay);
       if (continuation) await Run_Action(continuation);
       KeyBack_Set('del', 'loading');
     });
@@ -73,6 +59,6 @@ export function Loading_H5(
 
 /** Takes every overlay of the page down at once; their timers and continuations still run. */
 export function Loading_H5_Close(): void {
-  for (const overlay of document.querySelectorAll(`.${OVERLAY_CLASS}`)) overlay.remove();
+  for (const overlay of overlays) takeDown(overlay);
   KeyBack_Set('del', 'loading');
 }

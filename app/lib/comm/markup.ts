@@ -1,3 +1,4 @@
+import { deferredModule } from './deferred';
 import './markup.css';
 
 /**
@@ -8,20 +9,7 @@ import './markup.css';
 /** The class of the box every piece of server markup is shown in (markup.css). */
 const BOX_CLASS = 'server-markup';
 
-const IDLE_TIMEOUT_MS = 3000;
-const NO_IDLE_DELAY_MS = 200;
-
-let loading: Promise<typeof import('./sanitise')> | null = null;
-
-/** The configured sanitiser. Its code loads on first use: most pages show no server markup at start. */
-function sanitiser(): Promise<typeof import('./sanitise')> {
-  loading ??= import('./sanitise').catch((error: unknown) => {
-    // A later markup tries again.
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
+const sanitiser = deferredModule(() => import('./sanitise'));
 
 function inBox(content: Node | string): DocumentFragment {
   const box = document.createElement('div');
@@ -64,27 +52,3 @@ export function Server_Html(target: Element, markup: string): Promise<void> {
     if (latestCalls.get(target) === call) target.replaceChildren(fragment);
   });
 }
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(run, NO_IDLE_DELAY_MS);
-}
-
-function afterFirstPaint(run: () => void): void {
-  if (
-    typeof PerformanceObserver === 'function' &&
-    PerformanceObserver.supportedEntryTypes.includes('paint')
-  ) {
-    const observer = new PerformanceObserver(() => {
-      observer.disconnect();
-      run();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-    return;
-  }
-  // Where paints are not reported: a frame callback runs just before a paint, a task it queues after.
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
-
-// Fetches the sanitiser once the page has painted and is idle, so the first markup shows at once.
-afterFirstPaint(() => whenIdle(() => void sanitiser().catch(() => undefined)));

@@ -5,12 +5,12 @@ const CLOSE_PAY = '确定要关闭支付吗？只差一步就买到宝贝了';
 
 // Both ask without a "dialog" token: the back key acts on "addwin" or "paywin" instead.
 
-/** Asks before an editor closes; confirming drops the "addwin" token and closes. */
-export function Close_Edit(): void {
-  Confirm_Dialog(CLOSE_EDIT, '关闭', "KeyBack_Set('del','addwin');Win_Back(0)", '1');
+/** Asks before an editor closes; confirming drops the "addwin" token and closes. Resolves once it asks. */
+export function Close_Edit(): Promise<void> {
+  return Confirm_Dialog(CLOSE_EDIT, '关闭', "KeyBack_Set('del','addwin');Win_Back(0)", '1');
 }
 
-/** Asks before the payment screen closes. */
-export function Close_Pay(): void {
-  Confirm_Dialog(CLOSE_PAY, '关闭', "KeyBack_Set('del','paywin');Win_Back(0)", '1');
+/** Asks before the payment screen closes. Resolves once it asks. */
+export function Close_Pay(): Promise<void> {
+  return Confirm_Dialog(CLOSE_PAY, '关闭', "KeyBack_Set('del','paywin');Win_Back(0)", '1');
 }

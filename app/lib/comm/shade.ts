@@ -1,4 +1,4 @@
-import './dialog.css';
+import './shade.css';
 
 const SHADE_ID = 'comm_shade';
 

@@ -146,7 +146,10 @@ describe('Win_Back', () => {
     Storage_Set('keyback', 'addwin');
     Win_Back('addwin');
     const buttons = () => [...document.querySelectorAll('button')].map((b) => b.textContent);
-    expect(document.body.textContent).toContain('确定要关闭吗？关闭窗口后编辑内容将丢失');
+    // The panel shows once its view has loaded.
+    await vi.waitFor(() =>
+      expect(document.body.textContent).toContain('确定要关闭吗？关闭窗口后编辑内容将丢失'),
+    );
     expect(buttons()).toEqual(expect.arrayContaining(['取消', '关闭']));
     [...document.querySelectorAll('button')].find((b) => b.textContent === '取消')?.click();
     await thread.idle();
@@ -155,6 +158,7 @@ describe('Win_Back', () => {
     expect(Storage_Get('keyback')).toBe('addwin');
 
     Win_Back('addwin');
+    await vi.waitFor(() => expect(buttons()).toContain('关闭'));
     [...document.querySelectorAll('button')].find((b) => b.textContent === '关闭')?.click();
     await thread.idle();
     await world.settle();

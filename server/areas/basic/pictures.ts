@@ -43,6 +43,8 @@ const PICTURES = {
   'thumb-1': { kind: 'thumb', title: '演示', colors: ['#2ba246', '#9ad7a4'] },
   'thumb-2': { kind: 'thumb', title: '演示', colors: ['#1378cc', '#8cc4ee'] },
   'thumb-3': { kind: 'thumb', title: '演示', colors: ['#e0892b', '#f6cf8e'] },
+  avatar: { kind: 'button', title: '青禾', colors: ['#2ba246', '#9ad7a4'] },
+  'avatar-sandbox': { kind: 'button', title: '沙箱', colors: ['#1378cc', '#8cc4ee'] },
 } as const satisfies Record<string, Picture>;
 
 export type PictureName = keyof typeof PICTURES;

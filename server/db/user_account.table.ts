@@ -1,0 +1,33 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/**
+ * One person's account. It is reached by at least one of a phone number, an account name or
+ * a chat-app open id; the profile fields are the ones the profile screens edit.
+ */
+export interface UserAccountTable {
+  id: Generated<number>;
+  /** 11-digit mainland mobile number: accounts made by code login, or a phone bound later. */
+  phone: string | null;
+  /** Account name of accounts made by registration, stored normalised (see accounts/rules.ts). */
+  username: string | null;
+  /** scrypt hash (accounts/password.ts); null for accounts that never set a password. */
+  password_hash: string | null;
+  wx_openid: string | null;
+  nickname: string;
+  /** Address of the picture; empty for the default one. Empty texts are the defaults of the profile fields. */
+  avatar: Generated<string>;
+  background: Generated<string>;
+  /** "保密", "先生" or "女士". */
+  sex: Generated<string>;
+  /** "YYYY-MM-DD" or empty. */
+  birthday: Generated<string>;
+  area: Generated<string>;
+  sign: Generated<string>;
+  /** Milliseconds since the epoch, like every time in the account tables. */
+  created_at: number;
+  /** Set when the owner asked for the account to be cancelled; such an account can no longer log in. */
+  cancelled_at: number | null;
+}
+
+export type UserRow = Selectable<UserAccountTable>;
+export type NewUser = Insertable<UserAccountTable>;
