@@ -1,5 +1,7 @@
 import type { Frame, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { LoginRecord } from '../records/basic';
+import type { Envelope } from '../records/envelope';
 import { debugCall, pageFrame, useHarness } from './harness';
 
 // The device services in Chromium: files in IndexedDB, the system's permission prompt, the
@@ -7,7 +9,6 @@ import { debugCall, pageFrame, useHarness } from './harness';
 const harness = useHarness();
 
 const PLATFORM = { name: 'platform', url: 'html/debug/platform/platform.html' };
-const SANDBOX = '**/sandbox/chat/authorize';
 
 /** A phone with the debug page of the device services open above the start page. */
 async function platformPage(page: Page): Promise<Frame> {
@@ -159,40 +160,74 @@ describe('permissions', () => {
 });
 
 describe('the chat app stand-in', () => {
-  /** Answers the sandbox route as the reference server does; keeps what the host sent it. */
-  async function sandbox(page: Page, reply: object): Promise<Request[]> {
+  const sheet = (page: Page) => page.locator('.chat-sheet');
+  const allow = (page: Page) => sheet(page).getByRole('button', { name: '允许', exact: true }).click();
+
+  /** The requests the host sends to the sandbox from now on. */
+  function sandboxRequests(page: Page): Request[] {
     const sent: Request[] = [];
-    await page.route(SANDBOX, (route) => {
-      sent.push(route.request());
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) });
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/sandbox/chat/authorize') sent.push(request);
     });
     return sent;
   }
-  const granted = { status: '9999', msg: '', data: { code: 'one-time-code', expires_in: 300 } };
-  const sheet = (page: Page) => page.locator('.chat-sheet');
 
-  it('"允许" gets a one-time code from the sandbox for the user on the sheet, and only the code reaches the page', async () => {
+  /** The chat-app login as the server takes it: the code and the device, nothing else. */
+  async function wxLogin(code: string, device: string): Promise<Envelope<Partial<LoginRecord>>> {
+    await harness()
+      .app.db.updateTable('setting')
+      .set({ value: 'on' })
+      .where('key', '=', 'wx_login')
+      .execute();
+    const response = await fetch(`${harness().baseUrl}/data/data_basic.php?t=wx_login`, {
+      method: 'POST',
+      body: new URLSearchParams({ wx_code: code, device }),
+    });
+    return (await response.json()) as Envelope<Partial<LoginRecord>>;
+  }
+
+  async function authorized(frame: Frame, page: Page): Promise<string> {
+    const asked = await tap(frame, '微信授权');
+    await allow(page);
+    const answer = (await asked.answer()) as { code?: string };
+    if (!answer.code) throw new Error(`no code: ${JSON.stringify(answer)}`);
+    return answer.code;
+  }
+
+  it('"允许" gets a one-time code from the server\'s sandbox that its chat-app login accepts once, for one identity per user', async () => {
     const { context, page, frame } = await phone();
-    const sent = await sandbox(page, granted);
+    const sent = sandboxRequests(page);
     await debugCall(page, 'setChatAppUser', '测试用户甲');
     const asked = await tap(frame, '微信授权');
     await sheet(page).waitFor();
     expect(await sheet(page).locator('input').inputValue()).toBe('测试用户甲');
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/platform-chat-sheet.png' });
-    await sheet(page).getByRole('button', { name: '允许' }).click();
-    expect(await asked.answer()).toEqual({ code: 'one-time-code' });
-    expect(sent.map((request) => [request.method(), new URL(request.url()).pathname])).toEqual([
-      ['POST', '/sandbox/chat/authorize'],
-    ]);
-    expect(new URLSearchParams(sent[0]?.postData() ?? '').get('name')).toBe('测试用户甲');
+    await allow(page);
+    const { code } = (await asked.answer()) as { code: string };
+    expect(code).toMatch(/^[\w-]{20,}$/);
+    expect(
+      sent.map((request) => [request.method(), new URLSearchParams(request.postData() ?? '').get('name')]),
+    ).toEqual([['POST', '测试用户甲']]);
 
-    // A name typed on the sheet is the one authorised, and the sheet offers it next time.
-    const second = await tap(frame, '微信授权');
+    const { model, name } = (await answerOf(frame, '设备')) as { model: string; name: string };
+    const first = await wxLogin(code, `${model}|${name}`);
+    expect(first).toMatchObject({ status: '9999', data: { uid_en: expect.any(String) } });
+    expect((await wxLogin(code, `${model}|${name}`)).status).not.toBe('9999');
+    // The same sandbox user again: another code, the same account.
+    const again = await wxLogin(await authorized(frame, page), `${model}|${name}`);
+    expect(again.data?.uid).toBe(first.data?.uid);
+    await context.close();
+  });
+
+  it('a name typed on the sheet is the one authorised, and the sheet offers it next time', async () => {
+    const { context, page, frame } = await phone();
+    const sent = sandboxRequests(page);
+    const asked = await tap(frame, '微信授权');
     await sheet(page).locator('input').fill('  另一个用户 ');
-    await sheet(page).getByRole('button', { name: '允许' }).click();
-    await second.answer();
-    expect(new URLSearchParams(sent[1]?.postData() ?? '').get('name')).toBe('另一个用户');
+    await allow(page);
+    expect(await asked.answer()).toMatchObject({ code: expect.any(String) });
+    expect(new URLSearchParams(sent[0]?.postData() ?? '').get('name')).toBe('另一个用户');
     await tap(frame, '微信授权');
     expect(await sheet(page).locator('input').inputValue()).toBe('另一个用户');
     await context.close();
@@ -204,27 +239,30 @@ describe('the chat app stand-in', () => {
     ['the back key', (page: Page) => page.keyboard.press('Escape'), 'cancelled'],
   ])('%s: no code, and the sandbox is not asked', async (_case, leave, error) => {
     const { context, page, frame } = await phone();
-    const sent = await sandbox(page, granted);
+    const sent = sandboxRequests(page);
     const asked = await tap(frame, '微信授权');
     await sheet(page).waitFor();
     await leave(page);
     expect(await asked.answer()).toEqual({ error });
     expect([sent.length, await sheet(page).count()]).toEqual([0, 0]);
+    expect((await debugCall(page, 'windows')).map((win) => win.name)).toEqual(['root', 'platform']);
     await context.close();
   });
 
   it('a sandbox that gives no code: "failed"', async () => {
     const { context, page, frame } = await phone();
-    await sandbox(page, { status: '1001', msg: 'name', data: null });
+    await page.route('**/sandbox/chat/authorize', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"status":"1001","msg":"name","data":{}}' }),
+    );
     const asked = await tap(frame, '微信授权');
-    await sheet(page).getByRole('button', { name: '允许' }).click();
+    await allow(page);
     expect(await asked.answer()).toEqual({ error: 'failed' });
     await context.close();
   });
 
   it('not installed: "missing" without a sheet', async () => {
     const { context, page, frame } = await phone();
-    const sent = await sandbox(page, granted);
+    const sent = sandboxRequests(page);
     await debugCall(page, 'setChatAppInstalled', false);
     expect(await answerOf(frame, '微信授权')).toEqual({ error: 'missing' });
     expect([sent.length, await sheet(page).count()]).toEqual([0, 0]);

@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HostEvent } from '../bridge/protocol';
 import { chatAppKeep } from '../services/chat_app/settings';
 import { memoryStorage } from '../services/host_record';
-import { permissionBook } from '../services/permissions/book';
 import type { RefusedCall } from './calls';
 import { OUTBOX_LIMIT, type Session } from './connections';
 import { defaultFacts } from './facts';
 import { Hub, type Stage } from './hub';
+import { permissionBook } from './permissions';
 
 /** A stage whose every method is a spy, so "nothing drawn" means no spy was called. */
 function spyStage(): Stage {

@@ -3,7 +3,6 @@ import type { ChatAppKeep } from '../services/chat_app/settings';
 import type { DeviceFacts } from '../services/device/definitions';
 import type { OpenFrameOptions } from '../services/frames/definitions';
 import type { OpenGroupOptions } from '../services/groups/definitions';
-import type { PermissionBook } from '../services/permissions/book';
 import type { ToastPosition } from '../services/ui/definitions';
 import type { Animation, OpenWindowOptions } from '../services/windows/definitions';
 import { webAddress } from './addresses';
@@ -12,7 +11,7 @@ import { ChatAppStandIn, type ChatGrant, type ChatSheet } from './chat_app';
 import { Connections, type Endpoint, type Session } from './connections';
 import { type FactsChange, mergeFacts } from './facts';
 import { AppLife, type AppState } from './life';
-import { PermissionKeeper, type PromptPermission } from './permissions';
+import { type PermissionBook, PermissionKeeper, type PromptPermission } from './permissions';
 import {
   type FrameChange,
   type PageKey,

@@ -1,6 +1,28 @@
-import type { PermissionBook } from '../services/permissions/book';
+import { changeHostRecord, type KeyValueStorage } from '../services/host_record';
+import { PERMISSIONS_RECORD, permissionState } from '../services/permissions/book';
 import type { PermissionName, PermissionResult, PermissionState } from '../services/permissions/definitions';
+import { PERMISSION_NAMES } from '../services/permissions/names';
 import { serial } from './serial';
+
+/** The host's book of every permission's state, kept across restarts like a phone keeps them. */
+export interface PermissionBook {
+  state(name: PermissionName): PermissionState;
+  set(name: PermissionName, state: PermissionState): void;
+  all(): Record<PermissionName, PermissionState>;
+}
+
+export function permissionBook(storage: KeyValueStorage): PermissionBook {
+  const state = (name: PermissionName) => permissionState(storage, name);
+  return {
+    state,
+    set: (name, value) => changeHostRecord(storage, PERMISSIONS_RECORD, { [name]: value }),
+    all: () =>
+      Object.fromEntries(PERMISSION_NAMES.map((name) => [name, state(name)])) as Record<
+        PermissionName,
+        PermissionState
+      >,
+  };
+}
 
 /** What the system prompt is asked to show: the permission, and whether "不再询问" is offered. */
 export interface PermissionPrompt {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { RefusedCallError } from '../bridge/protocol';
+import { RefusedCallError } from '../bridge/asker';
+import { permissionBook } from '../core/permissions';
 import { chatAppKeep } from '../services/chat_app/settings';
 import { memoryStorage } from '../services/host_record';
-import { permissionBook } from '../services/permissions/book';
 import type { PermissionName, PermissionState } from '../services/permissions/definitions';
 import { createFakeContainer, type FakeWorld, type PromptScript } from './index';
 

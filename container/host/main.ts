@@ -1,6 +1,6 @@
 import { Hub } from '../core/hub';
+import { permissionBook } from '../core/permissions';
 import { chatAppKeep } from '../services/chat_app/settings';
-import { permissionBook } from '../services/permissions/book';
 import { installBackKey } from './back';
 import { serveBridge } from './bridge_server';
 import { sandboxGrant } from './chat_grant';

@@ -1,4 +1,4 @@
-import type { ActionTable } from './action';
+import type { Action, ActionTable } from './action';
 import { container } from './container';
 import { Close_All, Confirm_Close, Confirm_Dialog, Confirm_Must, Msg_Dialog } from './dialog';
 import { KeyBack_Set } from './keyback';
@@ -21,6 +21,11 @@ export const builtinActions: ActionTable = {
   Shade_Hide,
   Mask_Remove,
 };
+
+/** An action of a module that loads when the action first runs. */
+function onFirstRun<K extends string>(load: () => Promise<Record<K, Action>>, name: K): Action {
+  return async (...args) => (await load())[name](...args);
+}
 
 // The carousel library loads only on pages that show adverts.
 const adverts = () => import('./adverts');
@@ -51,11 +56,9 @@ export const runtimeActions: ActionTable = {
   Msg,
   Chat_Tool_Close,
   Clear_Cache,
-  Power_Check: async (...args: Parameters<typeof import('./power').Power_Check>) =>
-    (await power()).Power_Check(...args),
-  Power_Request: async (...args: Parameters<typeof import('./power').Power_Request>) =>
-    (await power()).Power_Request(...args),
-  Header_Addbg: async (envelope) => (await adverts()).Header_Addbg(envelope),
-  Nav_Adlist: async (envelope) => (await adverts()).Nav_Adlist(envelope),
-  UIScroll_Adimg: async (top, envelope) => (await adverts()).UIScroll_Adimg(top, envelope),
+  Power_Check: onFirstRun(power, 'Power_Check'),
+  Power_Request: onFirstRun(power, 'Power_Request'),
+  Header_Addbg: onFirstRun(adverts, 'Header_Addbg'),
+  Nav_Adlist: onFirstRun(adverts, 'Nav_Adlist'),
+  UIScroll_Adimg: onFirstRun(adverts, 'UIScroll_Adimg'),
 };
