@@ -11,7 +11,13 @@ export default defineConfig({
         },
       },
       {
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          // Password hashing and server processes take their time on a busy machine.
+          testTimeout: 20000,
+        },
       },
       {
         test: {

@@ -58,7 +58,9 @@ describe('leaving from the shell', () => {
   it('asks on the first press and again 1500 ms later, and leaves on a second press within 1000 ms', async () => {
     const { context, page } = await harness.phone();
     await openShell(page);
-    // The handler's reference time starts when the shell installs it.
+    // The handler's reference time starts when the shell installs it, just before it records the
+    // app as running; a loaded machine can take a while to get there.
+    await expect.poll(() => debugCall(page, 'store').then((store) => store.app_status)).toBe('resume');
     await page.waitForTimeout(1200);
     const exitToasts = () => debugCall(page, 'toasts').then((all) => all.filter((t) => t === EXIT_TOAST));
 

@@ -1,4 +1,5 @@
 /** Records of "/data/data_basic.php": settings, message texts, adverts, the list demo and the accounts. */
+import type { UserInfoRecord } from './bbs';
 import type { NoQuery } from './envelope';
 
 /** The server settings the client reads, one text per key. */
@@ -79,6 +80,12 @@ export type BasicOperations = {
   exit: { query: NoQuery; reply: Record<string, never> };
   /** Through the gateway: `data` holds one {@link RegRecord}. */
   reg: { query: NoQuery; reply: Record<string, never> };
+  // The community's social operations; their records are in bbs.ts.
+  user_info: { query: NoQuery; reply: UserInfoRecord };
+  basic_collection: { query: { table_name: string; table_id: number }; reply: Record<string, never> };
+  basic_report: { query: { id: number; table: string; title: string }; reply: Record<string, never> };
+  share_count: { query: { url: string }; reply: Record<string, never> };
+  vrp_send: { query: { vid: number }; reply: Record<string, never> };
 };
 
 /*

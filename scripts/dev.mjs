@@ -1,7 +1,9 @@
 // Dev mode: rebuild the client and the container on change, and restart the server on change.
 import { spawn } from 'node:child_process';
 
-const run = (args) => spawn('npx', args, { stdio: 'inherit', env: process.env });
+// The demo approves new posts at once, as `npm start` does.
+const env = { AUTO_APPROVE: '1', ...process.env };
+const run = (args) => spawn('npx', args, { stdio: 'inherit', env });
 const children = [
   run(['vite', 'build', '--watch', '--mode', 'development']),
   run(['vite', 'build', '--watch', '--mode', 'development', '-c', 'vite.host.config.ts']),

@@ -3,6 +3,7 @@ import { registerAccounts } from './accounts/plugin';
 import * as basic from './areas/basic';
 import { registerPictures } from './areas/basic/pictures';
 import * as bbs from './areas/bbs';
+import { registerBbsPictures } from './areas/bbs/pictures';
 import { DATA_PREFIX, PAY_PREFIX, registerAreas, replyWithFailure, useFailureReplies } from './areas/gateway';
 import * as mall from './areas/mall';
 import { registerPayChannels } from './areas/pay';
@@ -13,7 +14,9 @@ import { contentSecurityPolicy } from './csp';
 import { preparePrivateDir } from './data_dir';
 import { setDefaultHeaders, useDefaultHeaders } from './headers';
 import { type LogLevel, loggingOptions } from './logging';
+import { registerReview } from './review/plugin';
 import { registerClient } from './static';
+import { registerVersionManifest } from './version';
 
 export interface BuildOptions {
   /** Folder of this instance's database, uploads and secret; made when missing, closed to others. */
@@ -28,6 +31,8 @@ export interface BuildOptions {
   staticDir?: string;
   /** Servers the client was built to use besides this one; none by default. */
   origins?: ClientOrigins;
+  /** Approves posts (and later goods, certifications) at once instead of waiting for an operator (setting `AUTO_APPROVE`). */
+  autoApprove?: boolean;
 }
 
 /** The client's own time limit is 30 s; a request the server has not answered by then is lost anyway. */
@@ -54,6 +59,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
     await registerContext(app, options.dataDir);
     await registerAccounts(app, { smsOutbox: options.smsOutbox ?? false });
+    registerReview(app, options.autoApprove ?? false);
 
     await app.register(
       async (data) => {
@@ -61,6 +67,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         registerAreas(data, areas);
         await withMultipart(data, (uploads) => registerAreas(uploads, areas, MULTIPART_ROUTE));
         registerPictures(data);
+        registerBbsPictures(data);
       },
       { prefix: DATA_PREFIX },
     );
@@ -70,6 +77,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       options.staticDir ?? DEFAULT_STATIC_DIR,
       contentSecurityPolicy(options.origins ?? SAME_ORIGIN),
     );
+    registerVersionManifest(app);
     await app.ready();
   } catch (error) {
     await app.close();

@@ -15,6 +15,8 @@ export interface ServerConfig {
   origins: ClientOrigins;
   /** `SMS_OUTBOX=1`: sent SMS codes stay readable at "/sandbox/sms/outbox", for tests only. */
   smsOutbox: boolean;
+  /** `AUTO_APPROVE=1`: what needs review is approved at once (the demo of `npm start`). */
+  autoApprove: boolean;
 }
 
 /** Origins other than the page's own that the built client talks to; empty when it uses its own. */
@@ -50,6 +52,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
       img: readOrigin('VITE_DOMAIN_IMG', env.VITE_DOMAIN_IMG ?? env.VITE_DOMAIN_WEB),
     },
     smsOutbox: env.SMS_OUTBOX === '1',
+    autoApprove: env.AUTO_APPROVE === '1',
   };
 }
 

@@ -45,6 +45,15 @@ export const Failures = {
   chatLoginOff: { status: '2030', msg: '微信登录暂未开放', http: 200 },
   chatProofInvalid: { status: '2031', msg: '微信授权已失效，请重新授权', http: 200 },
   rateLimited: { status: '2090', msg: '请求过于频繁，请稍后再试', http: 200 },
+  // Community and social refusals.
+  alreadyReported: { status: '3001', msg: '您已经举报过了，请勿重复举报', http: 200 },
+  rewardSelf: { status: '3010', msg: '不能给自己打赏哦', http: 200 },
+  giftUnknown: { status: '3011', msg: '礼物不存在，请重新选择', http: 200 },
+  packetMissing: { status: '3020', msg: '红包不存在或已下架', http: 200 },
+  packetNotStarted: { status: '3021', msg: '红包活动还没开始，请稍后再来', http: 200 },
+  packetEnded: { status: '3022', msg: '红包活动已结束', http: 200 },
+  packetEmpty: { status: '3023', msg: '来晚了，红包已经被领完了', http: 200 },
+  packetClaimed: { status: '3024', msg: '你已经领过这个红包了', http: 200 },
   identityRefused: { status: '4001', msg: '身份验证失败，请重新登录...', http: 200 },
   internal: { status: '5000', msg: '对不起，服务器出错了，请稍后再试', http: 500 },
 } as const satisfies Record<string, FailureInfo>;

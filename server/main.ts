@@ -15,6 +15,7 @@ const app = await buildApp({
   logger: config.logLevel,
   origins: config.origins,
   smsOutbox: config.smsOutbox,
+  autoApprove: config.autoApprove,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

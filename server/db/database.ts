@@ -2,6 +2,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { preparePrivateFile, restrictIfPresent } from '../data_dir';
 import type { AdvertTable } from './advert.table';
+import type { BbsTables } from './bbs_tables';
 import type { ChatGrantTable } from './chat_grant.table';
 import type { DialogTextTable } from './dialog_text.table';
 import type { RateBucketTable } from './rate_bucket.table';
@@ -11,7 +12,7 @@ import { withStatementCache } from './statements';
 import type { UserAccountTable } from './user_account.table';
 import type { UserSessionTable } from './user_session.table';
 
-export interface Database {
+export interface Database extends BbsTables {
   setting: SettingTable;
   dialog_text: DialogTextTable;
   advert: AdvertTable;

@@ -23,6 +23,10 @@ export interface UserAccountTable {
   birthday: Generated<string>;
   area: Generated<string>;
   sign: Generated<string>;
+  /** Title badge shown beside the nickname ("版主", "资深鼻友"); empty for none. */
+  user_title: Generated<string>;
+  /** Granted big-V certification text; empty for none. Certified users may publish headlines. */
+  vcert: Generated<string>;
   /** Milliseconds since the epoch, like every time in the account tables. */
   created_at: number;
   /** Set when the owner asked for the account to be cancelled; such an account can no longer log in. */

@@ -1,6 +1,7 @@
 import { HOME_BOARD } from '../areas/basic/adverts';
 import { pictureUrl } from '../areas/basic/pictures';
 import type { NewAdvert } from '../db/advert.table';
+import { SHOWCASE } from './community';
 
 /** The mall home asks its header with bgad channel 101. */
 const MALL_BOARD = '101';
@@ -14,7 +15,7 @@ export const ADVERTS: readonly NewAdvert[] = [
     title: '换季护鼻',
     img: pictureUrl('home-1'),
     img_bg: pictureUrl('home-bg-1'),
-    event: 'Search_Open(0)',
+    event: `Bbs_Detail(${SHOWCASE.guide},0,1)`,
   },
   {
     board: HOME_BOARD,
@@ -23,7 +24,7 @@ export const ADVERTS: readonly NewAdvert[] = [
     title: '打卡活动',
     img: pictureUrl('home-2'),
     img_bg: pictureUrl('home-bg-2'),
-    event: 'Search_Open(0)',
+    event: `Bbs_Detail(${SHOWCASE.running},0,3)`,
   },
   {
     board: HOME_BOARD,
@@ -59,7 +60,7 @@ export const ADVERTS: readonly NewAdvert[] = [
     title: '打卡活动',
     img: pictureUrl('btn-event'),
     img_bg: '',
-    event: 'Search_Open(0)',
+    event: `Bbs_Detail(${SHOWCASE.running},0,3)`,
   },
   {
     board: HOME_BOARD,

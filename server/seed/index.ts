@@ -2,6 +2,7 @@ import { type Insertable, type Kysely, sql } from 'kysely';
 import type { Database } from '../db/database';
 import { demoAccounts, demoUsers } from './accounts';
 import { ADVERTS } from './adverts';
+import { seedCommunity } from './community';
 import { DIALOG_TEXTS } from './dialogs';
 import { SETTINGS } from './settings';
 
@@ -23,6 +24,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<SeedReport> {
   if (await isEmpty(db, 'user_account')) {
     for (const user of await demoUsers()) await db.insertInto('user_account').values(user).execute();
   }
+  await seedCommunity(db);
   return demoAccounts();
 }
 

@@ -2,12 +2,17 @@ import type { BasicOperations } from '#records/basic';
 import type { Operation, OperationTable } from '../operation';
 import { adlist, bgad, refreshIndex } from './adverts';
 import { code } from './code';
+import { basicCollection } from './collection';
 import { demoList } from './demo_list';
 import { dialog } from './dialog';
 import { exit } from './exit';
 import { login } from './login';
 import { reg } from './reg';
+import { basicReport } from './report';
 import { setting } from './setting';
+import { shareCount } from './share_count';
+import { userInfo } from './user_info';
+import { vrpSend } from './vrp_send';
 import { wxLogin } from './wx_login';
 
 /** Operations of "/data/data_basic.php", by `t`. */
@@ -23,4 +28,9 @@ export const operations: OperationTable = {
   wx_login: wxLogin,
   exit,
   reg,
+  user_info: userInfo,
+  basic_collection: basicCollection,
+  basic_report: basicReport,
+  share_count: shareCount,
+  vrp_send: vrpSend,
 } satisfies Record<keyof BasicOperations, Operation>;

@@ -109,7 +109,8 @@ describe('login by password', () => {
     expect((await passwordLogin(phone, DEMO_PASSWORD)).envelope.status).toBe('9999');
   });
 
-  it('thirty attempts per address in 15 minutes', async () => {
+  // Thirty-one password hashes on purpose: slow when other test files load the machine too.
+  it('thirty attempts per address in 15 minutes', { timeout: 20_000 }, async () => {
     const { ip } = freshCaller();
     for (let i = 0; i < 30; i += 1) await passwordLogin(`nobody_${i}`, 'wrong-password', ip);
     expect((await passwordLogin(DEMO_ACCOUNT_NAME, DEMO_PASSWORD, ip)).envelope.status).toBe('2090');

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { escapeMarkup } from '../../escape';
 import { DATA_PREFIX } from '../gateway';
 
 /**
@@ -56,10 +57,6 @@ export function pictureUrl(name: PictureName): string {
   return `${DATA_PREFIX}${PICTURE_ROUTE}${name}.svg`;
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function renderPicture({ kind, title, colors }: Picture): string {
   const [width, height] = SIZES[kind];
   const round = kind === 'button' ? width / 2 : kind === 'banner' ? 20 : 0;
@@ -76,7 +73,7 @@ function renderPicture({ kind, title, colors }: Picture): string {
       : `<circle cx="${width * 0.85}" cy="${height * 0.2}" r="${height * 0.35}" fill="#ffffff" opacity="0.12"/>` +
         `<path d="${leaf}" transform="translate(${width * 0.12} ${height * 0.72}) rotate(-24)" fill="${leafColor}" opacity="0.5"/>`,
     title
-      ? `<text x="50%" y="${kind === 'slide' ? '58%' : '50%'}" dominant-baseline="middle" text-anchor="middle" font-family="'PingFang SC','Noto Sans CJK SC',sans-serif" font-size="${fontSize}" font-weight="600" fill="${textColor}">${escapeXml(title)}</text>`
+      ? `<text x="50%" y="${kind === 'slide' ? '58%' : '50%'}" dominant-baseline="middle" text-anchor="middle" font-family="'PingFang SC','Noto Sans CJK SC',sans-serif" font-size="${fontSize}" font-weight="600" fill="${textColor}">${escapeMarkup(title)}</text>`
       : '',
     '</svg>',
   ].join('');
@@ -86,13 +83,18 @@ export function registerPictures(instance: FastifyInstance): void {
   instance.get<{ Params: { file: string } }>(`${PICTURE_ROUTE}:file`, async (request, reply) => {
     const name = request.params.file.replace(/\.svg$/, '');
     if (!request.params.file.endsWith('.svg') || !Object.hasOwn(PICTURES, name)) return reply.callNotFound();
-    return (
-      reply
-        .type('image/svg+xml; charset=utf-8')
-        .header('Cache-Control', 'public, max-age=86400')
-        // An SVG opened on its own is a document; this one never needs to run anything.
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(renderPicture(PICTURES[name as PictureName]))
-    );
+    return sendSvg(reply, renderPicture(PICTURES[name as PictureName]));
   });
+}
+
+/** Drawn pictures never change for one address. */
+export function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
+  return (
+    reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=86400')
+      // An SVG opened on its own is a document; this one never needs to run anything.
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(svg)
+  );
 }

@@ -1,0 +1,124 @@
+import { PostKind } from '../../db/bbs_post.table';
+import { escapeMarkup } from '../../escape';
+import type { ReviewState } from '../../review/columns';
+import { faceUrl, isFaceNumber, postPictureUrl } from './pictures';
+
+/**
+ * Markup of posts and comments, made when they are shown from what the writer typed: every
+ * text is escaped here, and the only markup is the one written below.
+ */
+
+type Run = { text: string } | { face: number } | { picture: number };
+
+const TOKEN = /\{(img|face)_(\d{1,2})\}/g;
+
+/** The stored text as runs: text, faces of the face table and pictures of the post's list. */
+function parseBody(body: string): Run[] {
+  const runs: Run[] = [];
+  let last = 0;
+  for (const match of body.matchAll(TOKEN)) {
+    const n = Number(match[2]);
+    const token: Run | undefined =
+      match[1] === 'face' ? (isFaceNumber(n) ? { face: n } : undefined) : { picture: n };
+    if (!token) continue;
+    if (match.index > last) runs.push({ text: body.slice(last, match.index) });
+    runs.push(token);
+    last = match.index + match[0].length;
+  }
+  if (last < body.length) runs.push({ text: body.slice(last) });
+  return runs;
+}
+
+function faceMarkup(n: number): string {
+  return `<img class="emojiicon" src="${faceUrl(n)}" alt="">`;
+}
+
+/** Characters of text an excerpt keeps; a face counts as one. */
+const EXCERPT_LENGTH = 80;
+
+type TextRun = { text: string } | { face: number };
+
+/** The start of a text as one line, without its pictures; a face counts as one character. */
+function excerpt(body: string, length: number): { runs: TextRun[]; cut: boolean } {
+  const runs: TextRun[] = [];
+  let left = length;
+  for (const run of parseBody(body)) {
+    if ('picture' in run) continue;
+    if (left <= 0) return { runs, cut: true };
+    if ('face' in run) {
+      runs.push(run);
+      left -= 1;
+      continue;
+    }
+    const chars = [...run.text.replace(/\s+/g, ' ')];
+    runs.push({ text: chars.slice(0, left).join('') });
+    if (chars.length > left) return { runs, cut: true };
+    left -= chars.length;
+  }
+  return { runs, cut: false };
+}
+
+/** The start of a text with its faces, for list rows. */
+export function excerptMarkup(body: string, length = EXCERPT_LENGTH): string {
+  const { runs, cut } = excerpt(body, length);
+  const markup = runs.map((run) => ('face' in run ? faceMarkup(run.face) : escapeMarkup(run.text))).join('');
+  return cut ? `${markup}…` : markup;
+}
+
+/** The start of a text as plain text, for what leaves the app (a share's description). */
+export function excerptText(body: string, length: number): string {
+  const { runs, cut } = excerpt(body, length);
+  const text = runs
+    .map((run) => ('text' in run ? run.text : ''))
+    .join('')
+    .trim();
+  return cut ? `${text}…` : text;
+}
+
+/** A comment: its text with line breaks and faces. */
+export function commentMarkup(content: string): string {
+  return parseBody(content)
+    .map((run) => {
+      if ('face' in run) return faceMarkup(run.face);
+      if ('text' in run) return escapeMarkup(run.text).replace(/\r?\n/g, '<br>');
+      return '';
+    })
+    .join('');
+}
+
+const REVIEW_BADGES: Record<Exclude<ReviewState, 'approved'>, string> = {
+  pending: '<span class="bbs_review bbs_review_pending">审核中</span>',
+  rejected: '<span class="bbs_review bbs_review_rejected">未通过</span>',
+};
+
+/** The title; the author's own posts that others cannot see yet say so. */
+export function titleMarkup(title: string, state: ReviewState): string {
+  const badge = state === 'approved' ? '' : REVIEW_BADGES[state];
+  return `${badge}${escapeMarkup(title)}`;
+}
+
+/** Pictures a list row shows at most. */
+const ROW_PICTURES = 3;
+
+interface PictureSource {
+  kind: number;
+  pictures: readonly string[];
+  video_cover: string | null;
+}
+
+function lazyPicture(key: string, className: string): string {
+  return `<img class="${className}" data-src="${escapeMarkup(postPictureUrl(key))}" alt="">`;
+}
+
+/** The pictures of a row (up to three, with the number of the rest) or the video cover. */
+export function imgboxMarkup({ kind, pictures, video_cover }: PictureSource): string {
+  if (kind === PostKind.video) {
+    if (!video_cover) return '';
+    return `<div class="bbs_imgbox bbs_imgbox_video">${lazyPicture(video_cover, 'bbs_cover')}<span class="bbs_play"></span></div>`;
+  }
+  if (pictures.length === 0) return '';
+  const shown = pictures.slice(0, ROW_PICTURES);
+  const more = pictures.length - shown.length;
+  const count = more > 0 ? `<span class="bbs_img_more">共${pictures.length}张</span>` : '';
+  return `<div class="bbs_imgbox bbs_imgbox_${shown.length}">${shown.map((key) => lazyPicture(key, 'bbs_img')).join('')}${count}</div>`;
+}

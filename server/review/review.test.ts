@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { useApp } from '../testing/app';
+import { bbsList, insertPost } from '../testing/bbs';
+import { AUTO_APPROVED_NOTE, listPending } from './index';
+import { runOperatorCommand, USAGE } from './operator';
+
+async function reviewOf(db: ReturnType<ReturnType<typeof useApp>>['db'], id: number) {
+  return db
+    .selectFrom('bbs_post')
+    .select(['review_state', 'review_note', 'reviewed_at'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+}
+
+describe('review by an operator', () => {
+  const app = useApp();
+
+  it('lists what waits, approves and rejects it with a note, from the command line', async () => {
+    const author = 3;
+    const first = await insertPost(app(), { author_id: author, title: '第一篇待审' });
+    const second = await insertPost(app(), { author_id: author, title: '第二篇待审' });
+    for (const id of [first, second]) expect(await app().review.submit('post', id)).toBe('pending');
+
+    const seeded = (await listPending(app().db)).filter((item) => ![first, second].includes(item.id));
+    const list = await runOperatorCommand(app().db, ['review', 'list']);
+    expect(list.code).toBe(0);
+    expect(list.lines.slice(-2).map((line) => line.split('\t').filter((_, i) => i !== 2))).toEqual([
+      ['post', String(first), '第一篇待审'],
+      ['post', String(second), '第二篇待审'],
+    ]);
+    expect(list.lines).toHaveLength(seeded.length + 2);
+
+    expect(await runOperatorCommand(app().db, ['review', 'approve', 'post', String(first)])).toEqual({
+      code: 0,
+      lines: [`approved post ${first}`],
+    });
+    expect(
+      await runOperatorCommand(app().db, ['review', 'reject', 'post', String(second), '含', '广告']),
+    ).toEqual({
+      code: 0,
+      lines: [`rejected post ${second}`],
+    });
+    expect(await reviewOf(app().db, first)).toMatchObject({ review_state: 'approved', review_note: '' });
+    expect(await reviewOf(app().db, second)).toMatchObject({
+      review_state: 'rejected',
+      review_note: '含 广告',
+    });
+    expect((await listPending(app().db)).map((item) => item.id)).toEqual(seeded.map((item) => item.id));
+  });
+
+  it.each([
+    [[], 2, 'no command'],
+    [['reviews'], 2, 'unknown command "reviews"'],
+    [['review'], 2, 'no review command'],
+    [['review', 'approve', 'goods', '1'], 2, 'unknown kind "goods"'],
+    [['review', 'approve', 'post', 'x1'], 2, 'not an id: "x1"'],
+    [['review', 'reject', 'post', '99999999'], 1, 'no post 99999999'],
+  ])('%j answers %i: %s', async (args, code, problem) => {
+    const result = await runOperatorCommand(app().db, args);
+    expect(result.code).toBe(code);
+    expect(result.lines[0]).toBe(problem);
+    if (code === 2) expect(result.lines.slice(1)).toEqual(USAGE);
+  });
+
+  it('a changed post goes back to review and out of sight', async () => {
+    const id = await insertPost(app(), { author_id: 3, title: '改过的帖子', created_at: Date.now() - 2000 });
+    const visible = async () => (await bbsList(app(), { type: 'search-bbs', key: '改过的帖子' })).data.length;
+    expect(await visible()).toBe(1);
+    await app().review.submit('post', id);
+    expect(await visible()).toBe(0);
+    expect(await reviewOf(app().db, id)).toMatchObject({ review_state: 'pending', reviewed_at: null });
+  });
+});
+
+describe('automatic approval (AUTO_APPROVE)', () => {
+  const app = useApp({ autoApprove: true });
+
+  it('approves at once, with a note that says so', async () => {
+    const id = await insertPost(app(), { author_id: 3, review_state: 'pending' });
+    expect(await app().review.submit('post', id)).toBe('approved');
+    expect(await reviewOf(app().db, id)).toMatchObject({
+      review_state: 'approved',
+      review_note: AUTO_APPROVED_NOTE,
+    });
+  });
+});
