@@ -17,6 +17,9 @@ async function setup({ states = {}, refused = [], answers = 'allow' }: Phone = {
   const page = await boot({ window: 'bbs_add', url: '/html/bbs/bbs_add.html' });
   const power: Power = await import('./power');
   const { Storage_Get, Storage_Set } = await import('./store');
+  // The panel's view and the sanitiser load on first use; loaded here, a panel that is due shows
+  // by the time the page has settled, so "nothing shown" means none was asked for.
+  await Promise.all([import('./dialog_view'), import('./sanitise')]);
   for (const [name, state] of Object.entries(states)) page.world.setPermission(name as PermissionName, state);
   for (const name of refused) Storage_Set(`prompt_${name}`, 'off');
   page.world.answerPermissions(answers);
@@ -47,10 +50,10 @@ function shownPanel() {
   };
 }
 
-/** Waits for the panel's text, which shows once the sanitiser has loaded. */
+/** Waits for the panel, which shows once its view and the sanitiser have loaded. */
 async function panelShown(page: Booted) {
   await page.settle();
-  await expect.poll(() => shownPanel()?.heading).not.toBe('');
+  await expect.poll(() => shownPanel()?.heading ?? '', { timeout: 5000 }).not.toBe('');
   return shownPanel();
 }
 
