@@ -1,5 +1,6 @@
 import type { AppService } from './services/app/definitions';
 import type { BroadcastService } from './services/broadcast/definitions';
+import type { DatePickerService } from './services/date_picker/definitions';
 import type { DeviceService } from './services/device/definitions';
 import type { FramesService } from './services/frames/definitions';
 import type { GroupsService } from './services/groups/definitions';
@@ -13,6 +14,7 @@ import type { WindowsService } from './services/windows/definitions';
 export type { AppService } from './services/app/definitions';
 export type { BroadcastEvent, BroadcastService } from './services/broadcast/definitions';
 export type * from './services/common';
+export type * from './services/date_picker/definitions';
 export type * from './services/device/definitions';
 export type * from './services/frames/definitions';
 export type * from './services/groups/definitions';
@@ -39,6 +41,7 @@ export interface Container {
   ui: UiService;
   app: AppService;
   http: HttpService;
+  datePicker: DatePickerService;
 }
 
 /** A service the web cannot offer fails with this instead of returning nothing. */

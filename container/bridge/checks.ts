@@ -1,4 +1,5 @@
 import type { BroadcastEvent } from '../services/broadcast/definitions';
+import type { DatePickerFormat } from '../services/date_picker/definitions';
 import type { GroupFrame } from '../services/groups/definitions';
 import type { ToastPosition } from '../services/ui/definitions';
 import type { Animation, AnimationDirection, AnimationType, Area } from '../services/windows/definitions';
@@ -111,6 +112,12 @@ const CALL_CHECKS: { [M in HostMethod]: Check<HostCalls[M]> } = {
   'app.toBackground': noOptions,
   'device.hideLaunchScreen': shape<HostCalls['device.hideLaunchScreen']>({ fadeMs: finite }),
   'device.backPress': noOptions,
+  'datePicker.open': shape<HostCalls['datePicker.open']>({
+    ticket: text,
+    format: oneOf<DatePickerFormat>({ 'yyyy-MM-dd HH:mm': true }),
+    value: optional(text),
+    title: optional(text),
+  }),
 };
 
 export function isHostMethod(method: string): method is HostMethod {

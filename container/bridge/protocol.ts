@@ -1,5 +1,6 @@
 import type { BroadcastEvent, BroadcastService } from '../services/broadcast/definitions';
 import type { Unsubscribe } from '../services/common';
+import type { DatePickerService, DatePickResult } from '../services/date_picker/definitions';
 import type { BackPress, DeviceEvent, DeviceFacts, DeviceService } from '../services/device/definitions';
 import type { FramesService } from '../services/frames/definitions';
 import type { GroupsService } from '../services/groups/definitions';
@@ -53,6 +54,8 @@ export interface HostCalls {
   'device.hideLaunchScreen': OptionsOf<DeviceService['hideLaunchScreen']>;
   /** The page saw the back key (Escape) while it had the focus. */
   'device.backPress': NoOptions;
+  /** The answer comes back as a `datePicked` event with the same ticket. */
+  'datePicker.open': OptionsOf<DatePickerService['open']> & { ticket: string };
 }
 
 export type HostMethod = keyof HostCalls;
@@ -74,7 +77,8 @@ export type HostEvent =
   | { kind: 'facts'; facts: DeviceFacts }
   | { kind: 'broadcast'; event: string; payload: BroadcastEvent }
   | { kind: 'run'; action: string }
-  | { kind: 'groupShown'; name: string; index: number };
+  | { kind: 'groupShown'; name: string; index: number }
+  | { kind: 'datePicked'; ticket: string; result: DatePickResult };
 
 export type HostEventKind = HostEvent['kind'];
 export type HostEventOf<K extends HostEventKind> = Extract<HostEvent, { kind: K }>;
@@ -112,6 +116,7 @@ const EVENT_KINDS: ReadonlySet<string> = new Set<HostEventKind>([
   'broadcast',
   'run',
   'groupShown',
+  'datePicked',
 ]);
 
 export function isHostEvent(data: unknown): data is HostEvent {

@@ -44,6 +44,7 @@ function callTable(hub: Hub): CallTable {
     'app.toBackground': () => hub.life.toBackground(),
     'device.hideLaunchScreen': (_from, options) => hub.stage.hideLaunchScreen(options),
     'device.backPress': () => hub.pressBack(),
+    'datePicker.open': (from, { ticket, ...options }) => hub.pickDate(from, ticket, options),
   };
 }
 

@@ -21,6 +21,8 @@ function spyStage(): Stage {
     relaunch: vi.fn(),
     appState: vi.fn(),
     facts: vi.fn(),
+    pickDate: vi.fn(),
+    closePicker: vi.fn(() => false),
   };
 }
 

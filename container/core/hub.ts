@@ -1,4 +1,5 @@
 import type { BroadcastEvent } from '../services/broadcast/definitions';
+import type { DatePickerOptions, DatePickResult } from '../services/date_picker/definitions';
 import type { DeviceFacts } from '../services/device/definitions';
 import type { OpenFrameOptions } from '../services/frames/definitions';
 import type { OpenGroupOptions } from '../services/groups/definitions';
@@ -47,6 +48,10 @@ export interface Stage {
   relaunch(): void;
   appState(state: AppState): void;
   facts(facts: DeviceFacts): void;
+  /** The container's date-and-time picker; resolves with the user's answer. */
+  pickDate(options: DatePickerOptions): Promise<DatePickResult>;
+  /** Dismisses an open picker (answered as dismissed); false when none is open. */
+  closePicker(): boolean;
 }
 
 export interface HubOptions extends CallWatch {
@@ -68,6 +73,7 @@ export class Hub {
   // Presses are told apart across reloads of the host too: the store outlives it.
   private readonly pressPrefix = Math.random().toString(36).slice(2);
   private presses = 0;
+  private picking = false;
 
   constructor(
     readonly stage: Stage,
@@ -124,6 +130,8 @@ export class Hub {
   pressBack(): void {
     const front = this.stack.front();
     if (!this.life.running() || front === null) return;
+    // An open picker takes the press, as a native one does; the pages never hear it.
+    if (this.stage.closePicker()) return;
     const hearers = this.stack.pagesOf(front).filter((key) => this.pages.has(key));
     const press = { id: `${this.pressPrefix}.${++this.presses}`, hearers };
     for (const key of hearers) this.pages.send(key, { kind: 'device', event: 'backPress', press });
@@ -219,6 +227,21 @@ export class Hub {
   /** A remote run: delivered once the page is connected, dropped when it is not open. */
   run(target: PageKey, action: string): void {
     if (this.stack.url(target) !== null) this.pages.deliver(target, { kind: 'run', action });
+  }
+
+  /** One picker at a time: a page that asks while one is open is answered as dismissed. */
+  pickDate(from: PageKey, ticket: string, options: DatePickerOptions): void {
+    const answer = (result: DatePickResult): void =>
+      this.pages.send(from, { kind: 'datePicked', ticket, result });
+    if (this.picking) {
+      answer({ code: 1 });
+      return;
+    }
+    this.picking = true;
+    void this.stage.pickDate(options).then((result) => {
+      this.picking = false;
+      answer(result);
+    });
   }
 
   /** Next task, so a sender hears its own broadcast only after its current work. */

@@ -5,6 +5,8 @@ import { defaultFacts, type FactsChange, mergeFacts } from '../core/facts';
 import { type AppState, Hub, type Stage, type ToastRequest } from '../core/hub';
 import type { PageKey, WindowSnapshot } from '../core/stack';
 import type { Container } from '../definitions';
+import type { DatePickerOptions, DatePickResult } from '../services/date_picker/definitions';
+import { ScriptedDatePicker } from '../services/date_picker/fake';
 import type { DeviceFacts, NetworkKind } from '../services/device/definitions';
 import { createFakeHttp, type HttpHandler } from '../services/http/fake';
 import { noReply } from '../services/http/reply';
@@ -66,6 +68,10 @@ export interface FakeWorld {
   lifecycle(event: 'pause' | 'resume'): void;
   bringBack(): void;
   setHttp(handler: HttpHandler): void;
+  /** The answer of the date-and-time picker that waits, or else of the next one asked for. */
+  answerDatePicker(result: DatePickResult): void;
+  /** What pages asked of the date-and-time picker, oldest first. */
+  datePickerRequests(): DatePickerOptions[];
   /** Resolves once broadcasts sent so far have been delivered. */
   settle(): Promise<void>;
 }
@@ -77,6 +83,7 @@ interface Recorded {
   refusedCalls: RefusedCall[];
   navigations: Navigation[];
   launchView: boolean;
+  datePicker: ScriptedDatePicker;
 }
 
 const unanswered: HttpHandler = () => ({ kind: 'error', state: { ...noReply(), statusText: 'no handler' } });
@@ -89,6 +96,7 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     refusedCalls: [],
     navigations: [],
     launchView: true,
+    datePicker: new ScriptedDatePicker(),
   };
   const hub = new Hub(recordingStage(recorded), {
     origin: options.origin ?? 'http://localhost',
@@ -165,6 +173,8 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     setHttp: (next) => {
       handler = next;
     },
+    answerDatePicker: (result) => recorded.datePicker.answer(result),
+    datePickerRequests: () => recorded.datePicker.requests(),
     settle: () => new Promise((resolve) => setTimeout(resolve)),
   };
 }
@@ -199,5 +209,7 @@ function recordingStage(recorded: Recorded): Stage {
     relaunch: () => {
       recorded.launchView = true;
     },
+    pickDate: (options) => recorded.datePicker.pick(options),
+    closePicker: () => recorded.datePicker.close(),
   };
 }

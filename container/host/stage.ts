@@ -1,6 +1,7 @@
 import type { Stage } from '../core/hub';
 import { Alerts } from './alert';
 import { AppCovers } from './app_state';
+import { DatePickerSheet } from './date_picker';
 import { LaunchView } from './launch_view';
 import type { Screen } from './screen';
 import { Toasts } from './toast';
@@ -22,6 +23,7 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
   const windows = new WindowManager(screen.windows, events.groupShown);
   const toasts = new Toasts(screen.overlay);
   const alerts = new Alerts(screen.overlay);
+  const datePicker = new DatePickerSheet(screen.overlay);
   const launch = new LaunchView(screen.launch);
   const covers = new AppCovers(screen.covers, events);
   launch.show();
@@ -42,10 +44,13 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
       if (state === 'closed') {
         toasts.clear();
         alerts.clear();
+        datePicker.close();
       }
       covers.show(state);
     },
     facts: (facts) => screen.draw(facts),
+    pickDate: (options) => datePicker.show(options),
+    closePicker: () => datePicker.close(),
   };
   return { stage, toasts };
 }

@@ -2,6 +2,7 @@ import type { HostLink, InitMessage } from '../bridge/protocol';
 import type { Container } from '../definitions';
 import { createWebApp } from '../services/app/web';
 import { createWebBroadcast } from '../services/broadcast/web';
+import { createWebDatePicker } from '../services/date_picker/web';
 import type { NetworkKind } from '../services/device/definitions';
 import { createWebDevice } from '../services/device/web';
 import { createWebFrames } from '../services/frames/web';
@@ -40,5 +41,6 @@ export function linkedContainer(
     ui: createWebUi(link),
     app: createWebApp(link),
     http: local.http(() => device.facts().network),
+    datePicker: createWebDatePicker(link),
   };
 }
