@@ -1,6 +1,7 @@
 import type { AppService } from './services/app/definitions';
 import type { BroadcastService } from './services/broadcast/definitions';
 import type { ChatAppService } from './services/chat_app/definitions';
+import type { DatePickerService } from './services/date_picker/definitions';
 import type { DeviceService } from './services/device/definitions';
 import type { FilesService } from './services/files/definitions';
 import type { FramesService } from './services/frames/definitions';
@@ -17,6 +18,7 @@ export type { AppService } from './services/app/definitions';
 export type { BroadcastEvent, BroadcastService } from './services/broadcast/definitions';
 export type * from './services/chat_app/definitions';
 export type * from './services/common';
+export type * from './services/date_picker/definitions';
 export type * from './services/device/definitions';
 export type * from './services/files/definitions';
 export { FileError } from './services/files/definitions';
@@ -49,6 +51,7 @@ export interface Container {
   permissions: PermissionsService;
   files: FilesService;
   chatApp: ChatAppService;
+  datePicker: DatePickerService;
 }
 
 /** A service the web cannot offer fails with this instead of returning nothing. */

@@ -1,4 +1,5 @@
 import type { BroadcastEvent } from '../services/broadcast/definitions';
+import type { DatePickerFormat } from '../services/date_picker/definitions';
 import type { GroupFrame } from '../services/groups/definitions';
 import { isPermissionName } from '../services/permissions/names';
 import type { ToastPosition } from '../services/ui/definitions';
@@ -116,13 +117,22 @@ const CALL_CHECKS: { [M in HostMethod]: Check<HostCalls[M]> } = {
   'device.setBadge': shape<HostCalls['device.setBadge']>({ count }),
   'permissions.request': shape<HostCalls['permissions.request']>({ names: listOf(isPermissionName) }),
   'chatApp.authorize': noOptions,
+  'datePicker.open': shape<HostCalls['datePicker.open']>({
+    format: oneOf<DatePickerFormat>({ 'yyyy-MM-dd HH:mm': true }),
+    value: optional(text),
+    title: optional(text),
+  }),
 };
 
 export function isHostMethod(method: string): method is HostMethod {
   return Object.hasOwn(CALL_CHECKS, method);
 }
 
-const ASKS: Record<AskMethod, true> = { 'permissions.request': true, 'chatApp.authorize': true };
+const ASKS: Record<AskMethod, true> = {
+  'permissions.request': true,
+  'chatApp.authorize': true,
+  'datePicker.open': true,
+};
 
 /** Whether the caller of this method waits for an answer. */
 export function isAskMethod(method: HostMethod): method is AskMethod {

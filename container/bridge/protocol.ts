@@ -1,6 +1,7 @@
 import type { BroadcastEvent, BroadcastService } from '../services/broadcast/definitions';
 import type { ChatAppAuthorization } from '../services/chat_app/definitions';
 import type { Unsubscribe } from '../services/common';
+import type { DatePickerService, DatePickResult } from '../services/date_picker/definitions';
 import type { BackPress, DeviceEvent, DeviceFacts, DeviceService } from '../services/device/definitions';
 import type { FramesService } from '../services/frames/definitions';
 import type { GroupsService } from '../services/groups/definitions';
@@ -58,12 +59,14 @@ export interface HostCalls {
   'device.setBadge': OptionsOf<DeviceService['setBadge']>;
   'permissions.request': OptionsOf<PermissionsService['request']>;
   'chatApp.authorize': NoOptions;
+  'datePicker.open': OptionsOf<DatePickerService['open']>;
 }
 
 /** The calls whose caller waits for an answer, and what the host answers. */
 export interface HostAnswers {
   'permissions.request': Awaited<ReturnType<PermissionsService['request']>>;
   'chatApp.authorize': ChatAppAuthorization;
+  'datePicker.open': DatePickResult;
 }
 
 export type HostMethod = keyof HostCalls;

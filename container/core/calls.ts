@@ -61,6 +61,7 @@ function callTable(hub: Hub): CallTable {
     'device.setBadge': (_from, options) => hub.stage.badge(options.count),
     'permissions.request': (_from, options) => hub.permissions.request(options.names),
     'chatApp.authorize': () => hub.chatApp.authorize(),
+    'datePicker.open': (_from, options) => hub.pickDate(options),
   };
 }
 

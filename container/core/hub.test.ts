@@ -27,6 +27,7 @@ function spyStage(): Stage {
     badge: vi.fn(),
     askPermission: vi.fn(async () => 'allow' as const),
     chatAppSheet: vi.fn(async () => ({ choice: 'cancel' as const })),
+    pickDate: vi.fn(),
     takeBack: vi.fn(() => false),
   };
 }

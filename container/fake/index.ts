@@ -9,6 +9,8 @@ import { type PermissionPrompt, type PromptAnswer, permissionBook } from '../cor
 import type { PageKey, WindowSnapshot } from '../core/stack';
 import type { Container } from '../definitions';
 import { chatAppKeep } from '../services/chat_app/settings';
+import type { DatePickerOptions, DatePickResult } from '../services/date_picker/definitions';
+import { ScriptedDatePicker } from '../services/date_picker/fake';
 import type { DeviceFacts, NetworkKind } from '../services/device/definitions';
 import { createMemoryFiles } from '../services/files/fake';
 import { memoryStorage } from '../services/host_record';
@@ -79,6 +81,10 @@ export interface FakeWorld {
   lifecycle(event: 'pause' | 'resume'): void;
   bringBack(): void;
   setHttp(handler: HttpHandler): void;
+  /** The answer of the date-and-time picker that waits, or else of the next one asked for. */
+  answerDatePicker(result: DatePickResult): void;
+  /** What pages asked of the date-and-time picker, oldest first. */
+  datePickerRequests(): DatePickerOptions[];
   /** Resolves once broadcasts sent so far have been delivered. */
   settle(): Promise<void>;
   permissions(): Record<PermissionName, PermissionState>;
@@ -109,6 +115,7 @@ interface Recorded {
   prompts: PermissionPrompt[];
   sheets: string[];
   badges: number[];
+  datePicker: ScriptedDatePicker;
 }
 
 interface Scripts {
@@ -131,6 +138,7 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     prompts: [],
     sheets: [],
     badges: [],
+    datePicker: new ScriptedDatePicker(),
   };
   const scripts: Scripts = { prompt: 'allow', sheet: 'allow', code: undefined };
   const hostStorage = memoryStorage();
@@ -215,6 +223,8 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     setHttp: (next) => {
       handler = next;
     },
+    answerDatePicker: (result) => recorded.datePicker.answer(result),
+    datePickerRequests: () => recorded.datePicker.requests(),
     settle: () => new Promise((resolve) => setTimeout(resolve)),
     permissions: () => hub.permissions.book.all(),
     setPermission: (name, state) => hub.permissions.book.set(name, state),
@@ -275,7 +285,8 @@ function recordingStage(recorded: Recorded, scripts: Scripts): Stage {
       recorded.sheets.push(user);
       return sheetAnswer(scripts.sheet, user);
     },
-    // The fake's prompts and sheets answer at once: none is ever left open.
-    takeBack: () => false,
+    pickDate: (options) => recorded.datePicker.pick(options),
+    // The fake's prompts and sheets answer at once; only a picker can be left open.
+    takeBack: () => recorded.datePicker.close(),
   };
 }

@@ -2,6 +2,7 @@ import type { Stage } from '../core/hub';
 import { Alerts } from './alert';
 import { AppCovers } from './app_state';
 import { chatSheets } from './chat_sheet';
+import { DatePickerSheet } from './date_picker';
 import { LaunchView } from './launch_view';
 import { HostModals } from './modals';
 import { permissionPrompts } from './permission_prompt';
@@ -25,6 +26,7 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
   const windows = new WindowManager(screen.windows, events.groupShown);
   const toasts = new Toasts(screen.overlay);
   const alerts = new Alerts(screen.overlay);
+  const datePicker = new DatePickerSheet(screen.overlay);
   const launch = new LaunchView(screen.launch);
   const covers = new AppCovers(screen.covers, events);
   const modals = new HostModals(screen.overlay);
@@ -50,6 +52,7 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
         toasts.clear();
         alerts.clear();
         modals.clear();
+        datePicker.close();
       }
       covers.show(state);
     },
@@ -58,7 +61,8 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
     badge: () => {},
     askPermission: permissionPrompts(modals),
     chatAppSheet: chatSheets(modals),
-    takeBack: () => modals.back(),
+    pickDate: (options) => datePicker.show(options),
+    takeBack: () => modals.back() || datePicker.close(),
   };
   return { stage, toasts };
 }

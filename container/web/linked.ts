@@ -3,6 +3,7 @@ import type { Container } from '../definitions';
 import { createWebApp } from '../services/app/web';
 import { createWebBroadcast } from '../services/broadcast/web';
 import { createWebChatApp } from '../services/chat_app/web';
+import { createWebDatePicker } from '../services/date_picker/web';
 import type { NetworkKind } from '../services/device/definitions';
 import { createWebDevice } from '../services/device/web';
 import type { FilesService } from '../services/files/definitions';
@@ -53,5 +54,6 @@ export function linkedContainer(
     files: local.files,
     permissions: createWebPermissions(link, local.hostStorage),
     chatApp: createWebChatApp(link, local.hostStorage),
+    datePicker: createWebDatePicker(link),
   };
 }
