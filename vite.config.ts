@@ -26,6 +26,9 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist/app'),
     emptyOutDir: true,
     target: 'es2022',
+    // Every web view the app targets preloads modules itself; without the polyfill each page's
+    // first script is lighter, and an older engine only loses the head start, not the page.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: pages(appRoot) },
   },
 });

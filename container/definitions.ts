@@ -1,10 +1,14 @@
 import type { AppService } from './services/app/definitions';
 import type { BroadcastService } from './services/broadcast/definitions';
+import type { ChatAppService } from './services/chat_app/definitions';
+import type { DatePickerService } from './services/date_picker/definitions';
 import type { DeviceService } from './services/device/definitions';
+import type { FilesService } from './services/files/definitions';
 import type { FramesService } from './services/frames/definitions';
 import type { GroupsService } from './services/groups/definitions';
 import type { HttpService } from './services/http/definitions';
 import type { PagesService } from './services/pages/definitions';
+import type { PermissionsService } from './services/permissions/definitions';
 import type { PrefsService } from './services/prefs/definitions';
 import type { StoreService } from './services/store/definitions';
 import type { UiService } from './services/ui/definitions';
@@ -12,12 +16,17 @@ import type { WindowsService } from './services/windows/definitions';
 
 export type { AppService } from './services/app/definitions';
 export type { BroadcastEvent, BroadcastService } from './services/broadcast/definitions';
+export type * from './services/chat_app/definitions';
 export type * from './services/common';
+export type * from './services/date_picker/definitions';
 export type * from './services/device/definitions';
+export type * from './services/files/definitions';
+export { FileError } from './services/files/definitions';
 export type * from './services/frames/definitions';
 export type * from './services/groups/definitions';
 export type * from './services/http/definitions';
 export type * from './services/pages/definitions';
+export type * from './services/permissions/definitions';
 export type { PrefsService } from './services/prefs/definitions';
 export type { StoreService } from './services/store/definitions';
 export type * from './services/ui/definitions';
@@ -39,6 +48,10 @@ export interface Container {
   ui: UiService;
   app: AppService;
   http: HttpService;
+  permissions: PermissionsService;
+  files: FilesService;
+  chatApp: ChatAppService;
+  datePicker: DatePickerService;
 }
 
 /** A service the web cannot offer fails with this instead of returning nothing. */

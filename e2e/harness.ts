@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import {
   type Browser,
   type BrowserContext,
@@ -39,6 +40,8 @@ export function chromiumPath(): string {
 export interface Harness {
   baseUrl: string;
   browser: Browser;
+  /** The reference server, for tests that change its settings. */
+  app: FastifyInstance;
   /** A fresh phone (empty store and preferences) with the app opened. */
   phone(query?: string): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
@@ -65,6 +68,7 @@ export async function startHarness(): Promise<Harness> {
   return {
     baseUrl,
     browser,
+    app,
     async phone(query = '') {
       const context = await browser.newContext(PHONE);
       const page = await context.newPage();

@@ -1,8 +1,10 @@
 import type { BroadcastEvent } from '../services/broadcast/definitions';
+import type { DatePickerFormat } from '../services/date_picker/definitions';
 import type { GroupFrame } from '../services/groups/definitions';
+import { isPermissionName } from '../services/permissions/names';
 import type { ToastPosition } from '../services/ui/definitions';
 import type { Animation, AnimationDirection, AnimationType, Area } from '../services/windows/definitions';
-import type { HostCalls, HostMethod } from './protocol';
+import type { AskMethod, HostCalls, HostMethod } from './protocol';
 
 /**
  * What a page sends has crossed a message port: nothing about it is known until it is checked.
@@ -14,6 +16,7 @@ const text: Check<string> = (value): value is string => typeof value === 'string
 const finite: Check<number> = (value): value is number => typeof value === 'number' && Number.isFinite(value);
 const whole: Check<number> = (value): value is number => Number.isSafeInteger(value);
 const flag: Check<boolean> = (value): value is boolean => typeof value === 'boolean';
+const count: Check<number> = (value): value is number => whole(value) && value >= 0;
 
 function optional<T>(check: Check<T>): Check<T | undefined> {
   return (value): value is T | undefined => value === undefined || check(value);
@@ -111,10 +114,29 @@ const CALL_CHECKS: { [M in HostMethod]: Check<HostCalls[M]> } = {
   'app.toBackground': noOptions,
   'device.hideLaunchScreen': shape<HostCalls['device.hideLaunchScreen']>({ fadeMs: finite }),
   'device.backPress': noOptions,
+  'device.setBadge': shape<HostCalls['device.setBadge']>({ count }),
+  'permissions.request': shape<HostCalls['permissions.request']>({ names: listOf(isPermissionName) }),
+  'chatApp.authorize': noOptions,
+  'datePicker.open': shape<HostCalls['datePicker.open']>({
+    format: oneOf<DatePickerFormat>({ 'yyyy-MM-dd HH:mm': true }),
+    value: optional(text),
+    title: optional(text),
+  }),
 };
 
 export function isHostMethod(method: string): method is HostMethod {
   return Object.hasOwn(CALL_CHECKS, method);
+}
+
+const ASKS: Record<AskMethod, true> = {
+  'permissions.request': true,
+  'chatApp.authorize': true,
+  'datePicker.open': true,
+};
+
+/** Whether the caller of this method waits for an answer. */
+export function isAskMethod(method: HostMethod): method is AskMethod {
+  return Object.hasOwn(ASKS, method);
 }
 
 /** Whether the options of a call have the shape its method declares. */

@@ -1,9 +1,12 @@
 import type { BroadcastEvent, BroadcastService } from '../services/broadcast/definitions';
+import type { ChatAppAuthorization } from '../services/chat_app/definitions';
 import type { Unsubscribe } from '../services/common';
+import type { DatePickerService, DatePickResult } from '../services/date_picker/definitions';
 import type { BackPress, DeviceEvent, DeviceFacts, DeviceService } from '../services/device/definitions';
 import type { FramesService } from '../services/frames/definitions';
 import type { GroupsService } from '../services/groups/definitions';
 import type { PageIdentity, PagesService } from '../services/pages/definitions';
+import type { PermissionsService } from '../services/permissions/definitions';
 import type { UiService } from '../services/ui/definitions';
 import type { WindowsService } from '../services/windows/definitions';
 
@@ -53,12 +56,27 @@ export interface HostCalls {
   'device.hideLaunchScreen': OptionsOf<DeviceService['hideLaunchScreen']>;
   /** The page saw the back key (Escape) while it had the focus. */
   'device.backPress': NoOptions;
+  'device.setBadge': OptionsOf<DeviceService['setBadge']>;
+  'permissions.request': OptionsOf<PermissionsService['request']>;
+  'chatApp.authorize': NoOptions;
+  'datePicker.open': OptionsOf<DatePickerService['open']>;
+}
+
+/** The calls whose caller waits for an answer, and what the host answers. */
+export interface HostAnswers {
+  'permissions.request': Awaited<ReturnType<PermissionsService['request']>>;
+  'chatApp.authorize': ChatAppAuthorization;
+  'datePicker.open': DatePickResult;
 }
 
 export type HostMethod = keyof HostCalls;
+export type AskMethod = keyof HostAnswers;
 
+/** A call that waits carries `ask`, an id of the caller's own that its answer comes back with. */
 export type CallMessage = {
-  [M in HostMethod]: { kind: 'call'; method: M; options: HostCalls[M] };
+  [M in HostMethod]: { kind: 'call'; method: M; options: HostCalls[M] } & (M extends AskMethod
+    ? { ask: string }
+    : { ask?: never });
 }[HostMethod];
 
 /** A call as it arrives at the host: its method and options are checked before anything happens. */
@@ -66,7 +84,13 @@ export interface ArrivingCall {
   kind: 'call';
   method: string;
   options?: unknown;
+  ask?: unknown;
 }
+
+/** The host's answer to a waiting call; `refused` when the call was refused and nothing ran. */
+export type AnswerEvent =
+  | { kind: 'answer'; ask: string; answer: HostAnswers[AskMethod] }
+  | { kind: 'answer'; ask: string; refused: true };
 
 export type HostEvent =
   | { kind: 'device'; event: 'backPress'; press: BackPress }
@@ -74,14 +98,17 @@ export type HostEvent =
   | { kind: 'facts'; facts: DeviceFacts }
   | { kind: 'broadcast'; event: string; payload: BroadcastEvent }
   | { kind: 'run'; action: string }
-  | { kind: 'groupShown'; name: string; index: number };
+  | { kind: 'groupShown'; name: string; index: number }
+  | AnswerEvent;
 
 export type HostEventKind = HostEvent['kind'];
 export type HostEventOf<K extends HostEventKind> = Extract<HostEvent, { kind: K }>;
 
 /** The page's end of the bridge: calls go out at once, events come in in order. */
 export interface HostLink {
-  call<M extends HostMethod>(method: M, options: HostCalls[M]): void;
+  call<M extends Exclude<HostMethod, AskMethod>>(method: M, options: HostCalls[M]): void;
+  /** A call that resolves with the host's answer, or fails with `RefusedCallError` (asker.ts). */
+  ask<M extends AskMethod>(method: M, options: HostCalls[M]): Promise<HostAnswers[M]>;
   listen(handler: (event: HostEvent) => void): Unsubscribe;
 }
 
@@ -112,6 +139,7 @@ const EVENT_KINDS: ReadonlySet<string> = new Set<HostEventKind>([
   'broadcast',
   'run',
   'groupShown',
+  'answer',
 ]);
 
 export function isHostEvent(data: unknown): data is HostEvent {

@@ -1,5 +1,13 @@
-import { isHostMethod, validOptions } from '../bridge/checks';
-import type { ArrivingCall, CallMessage, HostCalls, HostMethod } from '../bridge/protocol';
+import { isAskMethod, isHostMethod, validOptions } from '../bridge/checks';
+import type {
+  AnswerEvent,
+  ArrivingCall,
+  AskMethod,
+  CallMessage,
+  HostAnswers,
+  HostCalls,
+  HostMethod,
+} from '../bridge/protocol';
 import type { Hub } from './hub';
 import type { PageKey } from './stack';
 
@@ -11,7 +19,13 @@ export interface RefusedCall extends PageKey {
   options: unknown;
 }
 
-type CallTable = { [M in HostMethod]: (from: PageKey, options: HostCalls[M]) => void };
+/** What each call does; a call whose caller waits resolves with its answer. */
+type CallTable = {
+  [M in HostMethod]: (
+    from: PageKey,
+    options: HostCalls[M],
+  ) => M extends AskMethod ? Promise<HostAnswers[M]> : void;
+};
 
 /** The page a remote run goes to: the caller's window when none is named, its own page when no frame is. */
 export function runTarget(from: PageKey, options: HostCalls['pages.run']): PageKey {
@@ -44,6 +58,10 @@ function callTable(hub: Hub): CallTable {
     'app.toBackground': () => hub.life.toBackground(),
     'device.hideLaunchScreen': (_from, options) => hub.stage.hideLaunchScreen(options),
     'device.backPress': () => hub.pressBack(),
+    'device.setBadge': (_from, options) => hub.stage.badge(options.count),
+    'permissions.request': (_from, options) => hub.permissions.request(options.names),
+    'chatApp.authorize': () => hub.chatApp.authorize(),
+    'datePicker.open': (_from, options) => hub.pickDate(options),
   };
 }
 
@@ -54,18 +72,35 @@ export interface CallWatch {
   onRefused?: (call: RefusedCall) => void;
 }
 
+/** Sends an answer back to the document that asked. */
+export type Answer = (event: AnswerEvent) => void;
+
+/** A call waits exactly when its method answers; the id must be a text to be sent back. */
+function waitsRight(method: HostMethod, ask: unknown): boolean {
+  return isAskMethod(method) ? typeof ask === 'string' : ask === undefined;
+}
+
 /**
- * Runs the calls of pages. A call is checked first: an unknown method, or options that are not
- * of the declared shape, are refused and nothing happens.
+ * Runs the calls of pages. A call is checked first: an unknown method, options that are not of
+ * the declared shape, or a call that waits (or does not) against its method's kind, are refused
+ * and nothing happens; a caller that waits is told.
  */
-export function callRunner(hub: Hub, watch: CallWatch): (from: PageKey, message: ArrivingCall) => void {
+export function callRunner(
+  hub: Hub,
+  watch: CallWatch,
+): (from: PageKey, message: ArrivingCall, answer: Answer) => void {
   const table = callTable(hub);
-  return (from, { method, options }) => {
-    if (!isHostMethod(method) || !validOptions(method, options)) {
+  return (from, { method, options, ask }, answer) => {
+    if (!isHostMethod(method) || !validOptions(method, options) || !waitsRight(method, ask)) {
       watch.onRefused?.({ ...from, method, options });
+      if (typeof ask === 'string') answer({ kind: 'answer', ask, refused: true });
       return;
     }
-    watch.onCall?.(from, { kind: 'call', method, options } as CallMessage);
-    (table[method] as (from: PageKey, options: unknown) => void)(from, options);
+    watch.onCall?.(from, { kind: 'call', method, options, ask } as CallMessage);
+    const result = (table[method] as (from: PageKey, options: unknown) => unknown)(from, options);
+    if (typeof ask === 'string')
+      void (result as Promise<HostAnswers[AskMethod]>).then((value) =>
+        answer({ kind: 'answer', ask, answer: value }),
+      );
   };
 }

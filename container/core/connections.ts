@@ -1,4 +1,4 @@
-import type { ArrivingCall, HostEvent } from '../bridge/protocol';
+import type { AnswerEvent, ArrivingCall, HostEvent } from '../bridge/protocol';
 import type { PageIdentity } from '../services/pages/definitions';
 import { type PageKey, pageId } from './stack';
 
@@ -19,7 +19,8 @@ export interface Session {
   close(): void;
 }
 
-export type Dispatch = (from: PageKey, message: ArrivingCall) => void;
+/** Runs a call; an answer goes back to the document that made it, and only while it is live. */
+export type Dispatch = (from: PageKey, message: ArrivingCall, answer: (event: AnswerEvent) => void) => void;
 
 /** Messages kept for a page that is open but not connected yet; beyond this the oldest go. */
 export const OUTBOX_LIMIT = 100;
@@ -51,7 +52,10 @@ export class Connections {
       identity,
       live,
       call: (message) => {
-        if (live()) this.dispatch(key, message);
+        if (live())
+          this.dispatch(key, message, (event) => {
+            if (live()) endpoint.send(event);
+          });
       },
       start: () => {
         const waiting = this.outboxes.get(id);

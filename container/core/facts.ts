@@ -13,6 +13,14 @@ export function defaultInsets(platform: Platform): Insets {
     : { top: 24, bottom: 0, left: 0, right: 0 };
 }
 
+/** The phone's name until the host is told another. */
+export const DEVICE_NAME = '青禾汇的手机';
+
+/** The model of a phone of the platform whose model is not known. */
+export function defaultModel(platform: Platform): string {
+  return platform === 'ios' ? 'iPhone' : 'Android';
+}
+
 export function defaultFacts(platform: Platform = 'ios'): DeviceFacts {
   return {
     platform,
@@ -20,6 +28,8 @@ export function defaultFacts(platform: Platform = 'ios'): DeviceFacts {
     screenWidth: PHONE_WIDTH,
     screenHeight: PHONE_HEIGHT,
     network: 'wifi',
+    model: defaultModel(platform),
+    name: DEVICE_NAME,
   };
 }
 

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HostEvent } from '../bridge/protocol';
+import { chatAppKeep } from '../services/chat_app/settings';
+import { memoryStorage } from '../services/host_record';
 import type { RefusedCall } from './calls';
 import { OUTBOX_LIMIT, type Session } from './connections';
 import { defaultFacts } from './facts';
 import { Hub, type Stage } from './hub';
+import { permissionBook } from './permissions';
 
 /** A stage whose every method is a spy, so "nothing drawn" means no spy was called. */
 function spyStage(): Stage {
@@ -21,6 +24,11 @@ function spyStage(): Stage {
     relaunch: vi.fn(),
     appState: vi.fn(),
     facts: vi.fn(),
+    badge: vi.fn(),
+    askPermission: vi.fn(async () => 'allow' as const),
+    chatAppSheet: vi.fn(async () => ({ choice: 'cancel' as const })),
+    pickDate: vi.fn(),
+    takeBack: vi.fn(() => false),
   };
 }
 
@@ -36,6 +44,9 @@ function started() {
     startUrl: '/start.html',
     facts: defaultFacts(),
     onRefused: (call) => refused.push(call),
+    permissions: permissionBook(memoryStorage()),
+    chatApp: chatAppKeep(memoryStorage()),
+    chatGrant: async () => 'code',
   });
   hub.start();
   vi.clearAllMocks();
@@ -93,6 +104,10 @@ describe('calls with bad options', () => {
     ['a toast at no known place', 'ui.toast', { text: 'x', position: 'left' }],
     ['a broadcast without its payload', 'broadcast.send', { event: 'Comm_Event' }],
     ['a remote run of no action', 'pages.run', { window: 'root' }],
+    ['a badge below zero', 'device.setBadge', { count: -1 }],
+    ['a badge that is not whole', 'device.setBadge', { count: 1.5 }],
+    ['a permission of no known name', 'permissions.request', { names: ['camera', 'contacts'] }],
+    ['a request whose caller does not wait for the answer', 'permissions.request', { names: ['camera'] }],
     ['an unknown method', 'windows.destroy', {}],
     ['a method the object prototype has', 'toString', {}],
   ])('%s: refused, nothing drawn or delivered', (_case, method, options) => {
@@ -126,8 +141,56 @@ describe('calls with bad options', () => {
   });
 });
 
+describe('calls whose caller waits', () => {
+  const ask = (session: Session, method: string, options: unknown, id: unknown) =>
+    session.call({ kind: 'call', method, options, ask: id });
+  const answers = (events: HostEvent[]) => events.filter((event) => event.kind === 'answer');
+
+  it('are answered to the document that asked, with its id; a refused one is told so', async () => {
+    const { hub, stage, refused } = started();
+    const { session, events } = connect(hub, 'root');
+    ask(session, 'permissions.request', { names: ['camera'] }, 'a.1');
+    ask(session, 'permissions.request', { names: 'camera' }, 'a.2');
+    ask(session, 'ui.toast', { text: 'x' }, 'a.3');
+    await vi.waitFor(() => expect(answers(events)).toHaveLength(3));
+    expect(answers(events)).toEqual([
+      { kind: 'answer', ask: 'a.2', refused: true },
+      { kind: 'answer', ask: 'a.3', refused: true },
+      {
+        kind: 'answer',
+        ask: 'a.1',
+        answer: { results: [{ name: 'camera', granted: true, neverAsk: false }] },
+      },
+    ]);
+    expect(drawn(stage)).toEqual(['askPermission']);
+    expect(refused.map((call) => call.method)).toEqual(['permissions.request', 'ui.toast']);
+  });
+
+  it('are not answered to a document that replaced the one that asked', async () => {
+    const { hub, stage } = started();
+    let open: (answer: 'allow') => void = () => {};
+    vi.mocked(stage.askPermission).mockReturnValue(new Promise((resolve) => (open = resolve)));
+    const before = connect(hub, 'root');
+    ask(before.session, 'permissions.request', { names: ['photos'] }, 'same.1');
+    const after = connect(hub, 'root');
+    open('allow');
+    await vi.waitFor(() => expect(hub.permissions.book.state('photos')).toBe('granted'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([answers(before.events), answers(after.events)]).toEqual([[], []]);
+  });
+});
+
 describe('the back key', () => {
   const pressed = (events: HostEvent[]) => events.filter((event) => event.kind === 'device');
+
+  it('goes to a prompt or sheet of the container first, and then to no page', () => {
+    const { hub, stage } = started();
+    const root = connect(hub, 'root');
+    vi.mocked(stage.takeBack).mockReturnValueOnce(true);
+    hub.pressBack();
+    hub.pressBack();
+    expect(pressed(root.events)).toHaveLength(1);
+  });
 
   it('tells each page of the front window which pages hear the press, and tells presses apart', () => {
     const { hub } = started();

@@ -1,4 +1,6 @@
 import type { BroadcastEvent } from '../services/broadcast/definitions';
+import type { ChatAppKeep } from '../services/chat_app/settings';
+import type { DatePickerOptions, DatePickResult } from '../services/date_picker/definitions';
 import type { DeviceFacts } from '../services/device/definitions';
 import type { OpenFrameOptions } from '../services/frames/definitions';
 import type { OpenGroupOptions } from '../services/groups/definitions';
@@ -6,9 +8,11 @@ import type { ToastPosition } from '../services/ui/definitions';
 import type { Animation, OpenWindowOptions } from '../services/windows/definitions';
 import { webAddress } from './addresses';
 import { type CallWatch, callRunner } from './calls';
+import { ChatAppStandIn, type ChatGrant, type ChatSheet } from './chat_app';
 import { Connections, type Endpoint, type Session } from './connections';
 import { type FactsChange, mergeFacts } from './facts';
 import { AppLife, type AppState } from './life';
+import { type PermissionBook, PermissionKeeper, type PromptPermission } from './permissions';
 import {
   type FrameChange,
   type PageKey,
@@ -47,6 +51,16 @@ export interface Stage {
   relaunch(): void;
   appState(state: AppState): void;
   facts(facts: DeviceFacts): void;
+  /** The number on the app's icon. */
+  badge(count: number): void;
+  /** The system's permission prompt. */
+  askPermission: PromptPermission;
+  /** The chat app's authorisation sheet. */
+  chatAppSheet: ChatSheet;
+  /** The container's date-and-time picker; resolves with the user's answer. */
+  pickDate(options: DatePickerOptions): Promise<DatePickResult>;
+  /** A prompt, sheet or picker of the container takes the back key (and goes) before any page hears it. */
+  takeBack(): boolean;
 }
 
 export interface HubOptions extends CallWatch {
@@ -54,6 +68,11 @@ export interface HubOptions extends CallWatch {
   origin: string;
   startUrl: string;
   facts: DeviceFacts;
+  /** Where the permission states are kept. */
+  permissions: PermissionBook;
+  /** The chat app stand-in's settings, and where its codes come from. */
+  chatApp: ChatAppKeep;
+  chatGrant: ChatGrant;
 }
 
 /**
@@ -62,18 +81,27 @@ export interface HubOptions extends CallWatch {
  */
 export class Hub {
   readonly life: AppLife;
+  readonly permissions: PermissionKeeper;
+  readonly chatApp: ChatAppStandIn;
   private readonly stack = new WindowStack();
   private readonly pages: Connections;
   private current: DeviceFacts;
   // Presses are told apart across reloads of the host too: the store outlives it.
   private readonly pressPrefix = Math.random().toString(36).slice(2);
   private presses = 0;
+  private picking = false;
 
   constructor(
     readonly stage: Stage,
     private readonly options: HubOptions,
   ) {
     this.current = options.facts;
+    this.permissions = new PermissionKeeper(options.permissions, (prompt) => stage.askPermission(prompt));
+    this.chatApp = new ChatAppStandIn(
+      options.chatApp,
+      (request) => stage.chatAppSheet(request),
+      options.chatGrant,
+    );
     this.pages = new Connections(callRunner(this, options));
     this.life = new AppLife({
       closeAll: () => this.closeWindows(this.stack.clear()),
@@ -123,7 +151,7 @@ export class Hub {
   /** The back key goes to the connected pages of the front window, each told who else hears it. */
   pressBack(): void {
     const front = this.stack.front();
-    if (!this.life.running() || front === null) return;
+    if (!this.life.running() || front === null || this.stage.takeBack()) return;
     const hearers = this.stack.pagesOf(front).filter((key) => this.pages.has(key));
     const press = { id: `${this.pressPrefix}.${++this.presses}`, hearers };
     for (const key of hearers) this.pages.send(key, { kind: 'device', event: 'backPress', press });
@@ -219,6 +247,17 @@ export class Hub {
   /** A remote run: delivered once the page is connected, dropped when it is not open. */
   run(target: PageKey, action: string): void {
     if (this.stack.url(target) !== null) this.pages.deliver(target, { kind: 'run', action });
+  }
+
+  /** One picker at a time: a page that asks while one is open is answered as dismissed. */
+  async pickDate(options: DatePickerOptions): Promise<DatePickResult> {
+    if (this.picking) return { code: 1 };
+    this.picking = true;
+    try {
+      return await this.stage.pickDate(options);
+    } finally {
+      this.picking = false;
+    }
   }
 
   /** Next task, so a sender hears its own broadcast only after its current work. */

@@ -1,13 +1,22 @@
+import { asker } from '../bridge/asker';
 import type { HostEvent, HostLink } from '../bridge/protocol';
 import { type RefusedCall, runTarget } from '../core/calls';
+import type { ChatSheetAnswer } from '../core/chat_app';
 import type { Endpoint, Session } from '../core/connections';
 import { defaultFacts, type FactsChange, mergeFacts } from '../core/facts';
 import { type AppState, Hub, type Stage, type ToastRequest } from '../core/hub';
+import { type PermissionPrompt, type PromptAnswer, permissionBook } from '../core/permissions';
 import type { PageKey, WindowSnapshot } from '../core/stack';
 import type { Container } from '../definitions';
+import { chatAppKeep } from '../services/chat_app/settings';
+import type { DatePickerOptions, DatePickResult } from '../services/date_picker/definitions';
+import { ScriptedDatePicker } from '../services/date_picker/fake';
 import type { DeviceFacts, NetworkKind } from '../services/device/definitions';
+import { createMemoryFiles } from '../services/files/fake';
+import { memoryStorage } from '../services/host_record';
 import { createFakeHttp, type HttpHandler } from '../services/http/fake';
 import { noReply } from '../services/http/reply';
+import type { PermissionName, PermissionState } from '../services/permissions/definitions';
 import { createMemoryStore } from '../services/store/fake';
 import { linkedContainer } from '../web/linked';
 
@@ -39,7 +48,13 @@ export interface Navigation extends PageKey {
   url: string | null;
 }
 
-/** Several pages of one app in one process, sharing a store, preferences and a window stack. */
+/** How the fake's system prompt answers: always the same, or decided per prompt. */
+export type PromptScript = PromptAnswer | ((prompt: PermissionPrompt) => PromptAnswer);
+
+/**
+ * Several pages of one app in one process, sharing a store, preferences, files, permissions and
+ * a window stack.
+ */
 export interface FakeWorld {
   /**
    * A page's container. The window (and frame) opens first when it is not open; a page that is
@@ -66,8 +81,28 @@ export interface FakeWorld {
   lifecycle(event: 'pause' | 'resume'): void;
   bringBack(): void;
   setHttp(handler: HttpHandler): void;
+  /** The answer of the date-and-time picker that waits, or else of the next one asked for. */
+  answerDatePicker(result: DatePickResult): void;
+  /** What pages asked of the date-and-time picker, oldest first. */
+  datePickerRequests(): DatePickerOptions[];
   /** Resolves once broadcasts sent so far have been delivered. */
   settle(): Promise<void>;
+  permissions(): Record<PermissionName, PermissionState>;
+  setPermission(name: PermissionName, state: PermissionState): void;
+  /** How the system prompt is answered from now on; "allow" until told otherwise. */
+  answerPermissions(script: PromptScript): void;
+  /** The system prompts shown, oldest first. */
+  permissionPrompts(): PermissionPrompt[];
+  setChatAppInstalled(installed: boolean): void;
+  /**
+   * How the chat app's sheet is answered from now on, and the code it then issues (null: none);
+   * "allow" with a fresh code each time until told otherwise.
+   */
+  answerChatApp(choice: ChatSheetAnswer['choice'], code?: string | null): void;
+  /** The users the chat app's sheets offered, oldest first. */
+  chatAppSheets(): string[];
+  /** Every badge number pages set, oldest first. */
+  badges(): number[];
 }
 
 interface Recorded {
@@ -77,6 +112,17 @@ interface Recorded {
   refusedCalls: RefusedCall[];
   navigations: Navigation[];
   launchView: boolean;
+  prompts: PermissionPrompt[];
+  sheets: string[];
+  badges: number[];
+  datePicker: ScriptedDatePicker;
+}
+
+interface Scripts {
+  prompt: PromptScript;
+  sheet: ChatSheetAnswer['choice'];
+  /** undefined: a fresh code for each grant. */
+  code: string | null | undefined;
 }
 
 const unanswered: HttpHandler = () => ({ kind: 'error', state: { ...noReply(), statusText: 'no handler' } });
@@ -89,8 +135,15 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     refusedCalls: [],
     navigations: [],
     launchView: true,
+    prompts: [],
+    sheets: [],
+    badges: [],
+    datePicker: new ScriptedDatePicker(),
   };
-  const hub = new Hub(recordingStage(recorded), {
+  const scripts: Scripts = { prompt: 'allow', sheet: 'allow', code: undefined };
+  const hostStorage = memoryStorage();
+  let grants = 0;
+  const hub = new Hub(recordingStage(recorded, scripts), {
     origin: options.origin ?? 'http://localhost',
     startUrl: options.startUrl ?? '/privacy.html',
     facts: mergeFacts(defaultFacts(options.facts?.platform), options.facts ?? {}),
@@ -99,10 +152,14 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
         recorded.remoteRuns.push({ ...runTarget(from, call.options), action: call.options.action });
     },
     onRefused: (call) => recorded.refusedCalls.push(call),
+    permissions: permissionBook(hostStorage),
+    chatApp: chatAppKeep(hostStorage),
+    chatGrant: async () => (scripts.code === undefined ? `fake-chat-code-${++grants}` : scripts.code),
   });
   hub.start();
   const store = createMemoryStore();
   const prefs = createMemoryStore();
+  const files = createMemoryFiles();
   let handler = options.http ?? unanswered;
   const http = (network: () => NetworkKind) => createFakeHttp(network, () => handler);
   const scrollWatchers = new Set<() => void>();
@@ -116,20 +173,21 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
           for (const listener of [...listeners]) listener(structuredClone(event));
         },
       });
+      const listen: HostLink['listen'] = (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      };
+      // Cloned as a port would, so a page cannot hand over what could not cross to the host.
       const link: HostLink = {
-        call: (method, callOptions) => {
-          // Cloned as a port would, so a page cannot hand over what could not cross to the host.
-          session.call(structuredClone({ kind: 'call', method, options: callOptions } as const));
-        },
-        listen: (listener) => {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
+        call: (method, callOptions) =>
+          session.call(structuredClone({ kind: 'call', method, options: callOptions } as const)),
+        ask: asker((message) => session.call(structuredClone(message)), listen),
+        listen,
       };
       const page = linkedContainer(
         link,
         { self: session.identity, facts: hub.facts() },
-        { store, prefs, http },
+        { store, prefs, files, http, hostStorage },
         window,
       );
       page.device = {
@@ -165,7 +223,22 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     setHttp: (next) => {
       handler = next;
     },
+    answerDatePicker: (result) => recorded.datePicker.answer(result),
+    datePickerRequests: () => recorded.datePicker.requests(),
     settle: () => new Promise((resolve) => setTimeout(resolve)),
+    permissions: () => hub.permissions.book.all(),
+    setPermission: (name, state) => hub.permissions.book.set(name, state),
+    answerPermissions: (script) => {
+      scripts.prompt = script;
+    },
+    permissionPrompts: () => recorded.prompts.map((prompt) => ({ ...prompt })),
+    setChatAppInstalled: (installed) => hub.chatApp.keep.setInstalled(installed),
+    answerChatApp: (choice, code) => {
+      scripts.sheet = choice;
+      scripts.code = code;
+    },
+    chatAppSheets: () => [...recorded.sheets],
+    badges: () => [...recorded.badges],
   };
 }
 
@@ -178,8 +251,12 @@ function connectPage(hub: Hub, key: PageKey, url: string, endpoint: Endpoint): S
   return opened;
 }
 
-/** The fake's stage draws nothing; it keeps what a test asks about. */
-function recordingStage(recorded: Recorded): Stage {
+function sheetAnswer(choice: ChatSheetAnswer['choice'], user: string): ChatSheetAnswer {
+  return choice === 'allow' ? { choice, user } : { choice };
+}
+
+/** The fake's stage draws nothing; it keeps what a test asks about and answers as scripted. */
+function recordingStage(recorded: Recorded, scripts: Scripts): Stage {
   const ignore = (): void => {};
   return {
     openWindow: ignore,
@@ -199,5 +276,17 @@ function recordingStage(recorded: Recorded): Stage {
     relaunch: () => {
       recorded.launchView = true;
     },
+    badge: (count) => recorded.badges.push(count),
+    askPermission: async (prompt) => {
+      recorded.prompts.push(prompt);
+      return typeof scripts.prompt === 'function' ? scripts.prompt(prompt) : scripts.prompt;
+    },
+    chatAppSheet: async ({ user }) => {
+      recorded.sheets.push(user);
+      return sheetAnswer(scripts.sheet, user);
+    },
+    pickDate: (options) => recorded.datePicker.pick(options),
+    // The fake's prompts and sheets answer at once; only a picker can be left open.
+    takeBack: () => recorded.datePicker.close(),
   };
 }

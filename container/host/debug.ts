@@ -1,6 +1,7 @@
 import type { AppState, Hub } from '../core/hub';
 import type { WindowSnapshot } from '../core/stack';
 import type { Insets, NetworkKind, Platform } from '../services/device/definitions';
+import type { PermissionName, PermissionState } from '../services/permissions/definitions';
 import { createWebStore, PREFS_PREFIX, STORE_PREFIX } from '../services/store/web';
 
 /** What end-to-end tests and developers may ask of the host; kept stable. */
@@ -18,6 +19,14 @@ export interface DebugApi {
   prefs(): Record<string, string>;
   toasts(): string[];
   appState(): AppState;
+  /** The state of every permission. */
+  permissions(): Record<PermissionName, PermissionState>;
+  /** Sets a permission as the user could have left it; pages see it in their next check. */
+  setPermission(options: { name: PermissionName; state: PermissionState }): void;
+  /** Whether the chat app is installed (it is unless told otherwise); kept across restarts. */
+  setChatAppInstalled(installed: boolean): void;
+  /** The sandbox user the chat app's sheet offers (1 to 32 characters). */
+  setChatAppUser(name: string): void;
 }
 
 export function installDebug(hub: Hub, toasts: () => string[]): void {
@@ -33,6 +42,10 @@ export function installDebug(hub: Hub, toasts: () => string[]): void {
     prefs: () => createWebStore(localStorage, PREFS_PREFIX).entries().entries,
     toasts,
     appState: () => hub.appState(),
+    permissions: () => hub.permissions.book.all(),
+    setPermission: ({ name, state }) => hub.permissions.book.set(name, state),
+    setChatAppInstalled: (installed) => hub.chatApp.keep.setInstalled(installed),
+    setChatAppUser: (name) => hub.chatApp.keep.setUser(name),
   };
   // Read by tests through `window.container.debug`; not a global any page code may use.
   Object.defineProperty(window, 'container', { value: { debug }, configurable: true });

@@ -1,6 +1,9 @@
 import { Hub } from '../core/hub';
+import { permissionBook } from '../core/permissions';
+import { chatAppKeep } from '../services/chat_app/settings';
 import { installBackKey } from './back';
 import { serveBridge } from './bridge_server';
+import { sandboxGrant } from './chat_grant';
 import { installDebug } from './debug';
 import { buildScreen } from './screen';
 import { readSettings, type Viewport } from './settings';
@@ -11,7 +14,7 @@ const START_PAGE = '/privacy.html';
 
 function viewport(): Viewport {
   const mobile = matchMedia('(pointer: coarse)').matches || /Mobi|Android|iPhone/i.test(navigator.userAgent);
-  return { width: window.innerWidth, height: window.innerHeight, mobile };
+  return { width: window.innerWidth, height: window.innerHeight, mobile, userAgent: navigator.userAgent };
 }
 
 const settings = readSettings(location.search, viewport());
@@ -22,7 +25,14 @@ const { stage, toasts } = createHostStage(screen, {
   restart: () => hub.restart(),
   bringBack: () => hub.bringBack(),
 });
-const hub = new Hub(stage, { origin: location.origin, startUrl: START_PAGE, facts: settings.facts });
+const hub = new Hub(stage, {
+  origin: location.origin,
+  startUrl: START_PAGE,
+  facts: settings.facts,
+  permissions: permissionBook(localStorage),
+  chatApp: chatAppKeep(localStorage),
+  chatGrant: sandboxGrant(location.origin),
+});
 
 serveBridge(hub, screen.windows);
 // The start page's iframe first, so that it is loading while the host does the rest.

@@ -1,7 +1,11 @@
 import type { Stage } from '../core/hub';
 import { Alerts } from './alert';
 import { AppCovers } from './app_state';
+import { chatSheets } from './chat_sheet';
+import { DatePickerSheet } from './date_picker';
 import { LaunchView } from './launch_view';
+import { HostModals } from './modals';
+import { permissionPrompts } from './permission_prompt';
 import type { Screen } from './screen';
 import { Toasts } from './toast';
 import { WindowManager } from './windows';
@@ -22,8 +26,10 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
   const windows = new WindowManager(screen.windows, events.groupShown);
   const toasts = new Toasts(screen.overlay);
   const alerts = new Alerts(screen.overlay);
+  const datePicker = new DatePickerSheet(screen.overlay);
   const launch = new LaunchView(screen.launch);
   const covers = new AppCovers(screen.covers, events);
+  const modals = new HostModals(screen.overlay);
   launch.show();
   const stage: Stage = {
     openWindow: (options, change) => windows.open(options, change),
@@ -36,16 +42,27 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
     toast: (request) => toasts.show(request),
     alert: (options) => alerts.show(options),
     hideLaunchScreen: ({ fadeMs }) => launch.remove(fadeMs),
-    relaunch: () => launch.show(),
+    relaunch: () => {
+      modals.clear();
+      launch.show();
+    },
     appState: (state) => {
       // Nothing of the app outlives it on the closed screen.
       if (state === 'closed') {
         toasts.clear();
         alerts.clear();
+        modals.clear();
+        datePicker.close();
       }
       covers.show(state);
     },
     facts: (facts) => screen.draw(facts),
+    // The web has no app icon to put a number on.
+    badge: () => {},
+    askPermission: permissionPrompts(modals),
+    chatAppSheet: chatSheets(modals),
+    pickDate: (options) => datePicker.show(options),
+    takeBack: () => modals.back() || datePicker.close(),
   };
   return { stage, toasts };
 }

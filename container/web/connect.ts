@@ -1,5 +1,6 @@
 import { HELLO, type HostLink, isInit } from '../bridge/protocol';
 import { type Container, UnavailableError } from '../definitions';
+import { createWebFiles } from '../services/files/web';
 import { createWebHttp } from '../services/http/web';
 import { createWebPrefs } from '../services/prefs/web';
 import { createWebStore } from '../services/store/web';
@@ -27,7 +28,9 @@ export function connect(): Promise<Container> {
           {
             store: createWebStore(localStorage),
             prefs: createWebPrefs(localStorage),
+            files: createWebFiles(),
             http: (network) => createWebHttp(network),
+            hostStorage: localStorage,
           },
           window,
         ),

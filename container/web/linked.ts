@@ -2,22 +2,33 @@ import type { HostLink, InitMessage } from '../bridge/protocol';
 import type { Container } from '../definitions';
 import { createWebApp } from '../services/app/web';
 import { createWebBroadcast } from '../services/broadcast/web';
+import { createWebChatApp } from '../services/chat_app/web';
+import { createWebDatePicker } from '../services/date_picker/web';
 import type { NetworkKind } from '../services/device/definitions';
 import { createWebDevice } from '../services/device/web';
+import type { FilesService } from '../services/files/definitions';
 import { createWebFrames } from '../services/frames/web';
 import { createWebGroups } from '../services/groups/web';
+import type { KeyValueStorage } from '../services/host_record';
 import type { HttpService } from '../services/http/definitions';
 import { createWebPages } from '../services/pages/web';
+import { createWebPermissions } from '../services/permissions/web';
 import type { PrefsService } from '../services/prefs/definitions';
 import type { StoreService } from '../services/store/definitions';
 import { createWebUi } from '../services/ui/web';
 import { createWebWindows } from '../services/windows/web';
 
-/** What a page keeps to itself instead of asking the host: storage and requests. */
+/**
+ * What a page keeps to itself instead of asking the host: storage, files and requests, and what
+ * it reads of the host's own records.
+ */
 export interface LocalServices {
   store: StoreService;
   prefs: PrefsService;
+  files: FilesService;
   http(network: () => NetworkKind): HttpService;
+  /** Where the host keeps its own records (permission states, the chat app's settings). */
+  hostStorage: KeyValueStorage;
 }
 
 /** A page's container over a link to the host; the web bridge and the fake both build it here. */
@@ -40,5 +51,9 @@ export function linkedContainer(
     ui: createWebUi(link),
     app: createWebApp(link),
     http: local.http(() => device.facts().network),
+    files: local.files,
+    permissions: createWebPermissions(link, local.hostStorage),
+    chatApp: createWebChatApp(link, local.hostStorage),
+    datePicker: createWebDatePicker(link),
   };
 }

@@ -3,25 +3,16 @@ import type { NewGoods } from '../db/mall_goods.table';
 import type { Envelope } from '../envelope';
 import { openSession, type SessionPair } from '../identity';
 import { callGateway } from './app';
+import { type Member, newMember } from './members';
 
-export interface Caller {
-  id: number;
-  pair: SessionPair;
+export type Caller = Member;
+
+/** A new account with a live session, made directly: tests of the mall need many buyers fast. */
+export function newCaller(app: FastifyInstance, nickname = '测试买家'): Promise<Caller> {
+  return newMember(app.db, nickname);
 }
 
 const NO_PAIR: SessionPair = { login_uid: '', login_username: '' };
-let users = 0;
-
-/** A new account with a live session, made directly: tests of the mall need many buyers fast. */
-export async function newCaller(app: FastifyInstance, nickname = '测试买家'): Promise<Caller> {
-  users += 1;
-  const { id } = await app.db
-    .insertInto('user_account')
-    .values({ username: `mall_test_${process.pid}_${users}`, nickname, created_at: Date.now() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { id, pair: await openSession(app.db, id, 'test') };
-}
 
 /** A session for an existing account (a seeded merchant, say). */
 export async function callerOf(app: FastifyInstance, username: string): Promise<Caller> {

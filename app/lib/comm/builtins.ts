@@ -1,4 +1,4 @@
-import type { ActionTable } from './action';
+import type { Action, ActionTable } from './action';
 import { container } from './container';
 import { Close_All, Confirm_Close, Confirm_Dialog, Confirm_Must, Msg_Dialog } from './dialog';
 import { KeyBack_Set } from './keyback';
@@ -22,8 +22,15 @@ export const builtinActions: ActionTable = {
   Mask_Remove,
 };
 
+/** An action of a module that loads when the action first runs. */
+function onFirstRun<K extends string>(load: () => Promise<Record<K, Action>>, name: K): Action {
+  return async (...args) => (await load())[name](...args);
+}
+
 // The carousel library loads only on pages that show adverts.
 const adverts = () => import('./adverts');
+// The permission panels load on first use: most pages never ask for a permission.
+const power = () => import('./power');
 
 /** Runtime functions that call texts, stored commands and remote runs name. */
 export const runtimeActions: ActionTable = {
@@ -49,7 +56,9 @@ export const runtimeActions: ActionTable = {
   Msg,
   Chat_Tool_Close,
   Clear_Cache,
-  Header_Addbg: async (envelope) => (await adverts()).Header_Addbg(envelope),
-  Nav_Adlist: async (envelope) => (await adverts()).Nav_Adlist(envelope),
-  UIScroll_Adimg: async (top, envelope) => (await adverts()).UIScroll_Adimg(top, envelope),
+  Power_Check: onFirstRun(power, 'Power_Check'),
+  Power_Request: onFirstRun(power, 'Power_Request'),
+  Header_Addbg: onFirstRun(adverts, 'Header_Addbg'),
+  Nav_Adlist: onFirstRun(adverts, 'Nav_Adlist'),
+  UIScroll_Adimg: onFirstRun(adverts, 'UIScroll_Adimg'),
 };

@@ -1,3 +1,5 @@
+import type { PermissionName } from '#container/definitions';
+
 /**
  * Every fixed key of the page store, with who writes and who reads it. Keys made from ids
  * (list counters, markers) are built by the modules that own them.
@@ -43,6 +45,15 @@ export const StoreKeys = {
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+
+/**
+ * The refusal memory of a permission, "prompt_" + its name ("prompt_photos", "prompt_camera", …):
+ * Power_Request writes "off" once the user refused or chose never to be asked again, and never
+ * sets it back; Power_Request reads it to show its own notice instead of asking the system again.
+ */
+export function promptKey(permission: PermissionName): `prompt_${PermissionName}` {
+  return `prompt_${permission}`;
+}
 
 /** The preference store's only key: consent to the privacy terms ("ok"). */
 export const PREF_PRIVACY = 'privacy_agreement';

@@ -21,6 +21,10 @@ export interface DeviceFacts {
   screenWidth: number;
   screenHeight: number;
   network: NetworkKind;
+  /** The phone's model as the system reports it, such as "iPhone" or "Pixel 8". */
+  model: string;
+  /** The name the owner gave the phone, such as "青禾汇的手机". */
+  name: string;
 }
 
 /** One press of the back key, as each page that hears it is told. */
@@ -56,4 +60,6 @@ export interface DeviceService {
   keepPortrait(): void;
   /** Removes the launch screen with a fade of `fadeMs`. */
   hideLaunchScreen(options: { fadeMs: number }): void;
+  /** The number on the app's icon, 0 for none. The web has no icon: accepted and ignored. */
+  setBadge(options: { count: number }): void;
 }

@@ -18,6 +18,7 @@ export function createWebDevice(link: HostLink, initial: DeviceFacts, view: Wind
     statusBar: () => {},
     keepPortrait: () => {},
     hideLaunchScreen: (options) => link.call('device.hideLaunchScreen', options),
+    setBadge: (options) => link.call('device.setBadge', options),
   };
 }
 

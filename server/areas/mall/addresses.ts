@@ -3,6 +3,7 @@ import type { AddressRecord, AddressSavedRecord } from '../../../records/mall';
 import { isMobileNumber } from '../../accounts/rules';
 import type { Database } from '../../db/database';
 import type { AddressRole, AddressRow } from '../../db/mall_address.table';
+import { writeTransaction } from '../../db/write_transaction';
 import { type Envelope, ok } from '../../envelope';
 import { OperationFailure } from '../../errors';
 import { requireUser } from '../../identity';
@@ -139,7 +140,7 @@ export const addressAdd: Operation = async (request): Promise<Envelope<AddressSa
     is_default: input.isDefault ? 1 : 0,
   };
   const now = Date.now();
-  const id = await request.db.transaction().execute(async (trx) => {
+  const id = await writeTransaction(request.db, async (trx) => {
     if (input.isDefault) await clearDefault(trx, user.id, input.editId);
     if (input.editId !== undefined) {
       if (!(await updateAddress(trx, user.id, input.role, input.editId, values, now))) {

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { OrderCreatedRecord } from '../../../records/mall';
 import type { Database } from '../../db/database';
 import type { AddressRow } from '../../db/mall_address.table';
+import { writeTransaction } from '../../db/write_transaction';
 import { type Envelope, ok } from '../../envelope';
 import { type FailureCode, OperationFailure } from '../../errors';
 import { requireUser } from '../../identity';
@@ -94,8 +95,8 @@ interface Placement {
 }
 
 /**
- * The order's transaction: the stock first (the write lock from the start), then the price
- * and the voucher as they are now, then the order. Any refusal rolls all of it back.
+ * The order's transaction, which holds the write lock from its start: the stock first, then the
+ * price and the voucher as they are now, then the order. Any refusal rolls all of it back.
  */
 async function placeOrder(
   trx: Kysely<Database>,
@@ -156,8 +157,8 @@ export const orderCreate: Operation = async (request): Promise<Envelope<OrderCre
   if (refusal) throw new OperationFailure(refusal);
   if (input.type !== String(orderTypeOf(goods.kind))) throw new OperationFailure('orderTypeMismatch');
   const address = await deliveryAddress(request.db, buyer.id, goods, input.addressId);
-  const orderId = await request.db
-    .transaction()
-    .execute((trx) => placeOrder(trx, { goods, buyerId: buyer.id, input, address, now }));
+  const orderId = await writeTransaction(request.db, (trx) =>
+    placeOrder(trx, { goods, buyerId: buyer.id, input, address, now }),
+  );
   return ok({ orderid: String(orderId) }, '订单已生成');
 };

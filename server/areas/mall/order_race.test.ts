@@ -1,16 +1,14 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app';
-import { PROJECT_DIR } from '../../config';
 import type { Envelope } from '../../envelope';
 import { openSession, type SessionPair } from '../../identity';
 import { tempDir } from '../../testing/app';
 import { insertGoods } from '../../testing/mall';
+import { type StartedServer, startServer, stopServer } from '../../testing/server_process';
 
 const BUYERS = 500;
 const STOCK = 10;
@@ -25,33 +23,9 @@ interface Buyer {
 const dir = tempDir();
 const dataDir = join(dir, 'data');
 let app: FastifyInstance;
-let child: ChildProcess;
-const servers: string[] = [];
-
 /** A second server process on the same data folder, as another instance behind a balancer would run. */
-async function startSecondServer(): Promise<string> {
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: PROJECT_DIR,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: join(dir, 'no-build'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk) => {
-    output += chunk;
-  });
-  for (const end = Date.now() + 20_000; Date.now() < end; ) {
-    const url = /reference server: (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
-    if (url) return url;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`the second server did not start: ${output}`);
-}
+let second: StartedServer | undefined;
+const servers: string[] = [];
 
 async function insertBuyers(count: number): Promise<Buyer[]> {
   const now = Date.now();
@@ -134,12 +108,12 @@ beforeAll(async () => {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('no address');
-  servers.push(`http://127.0.0.1:${address.port}`, await startSecondServer());
+  second = await startServer(dir, {}, dataDir);
+  servers.push(`http://127.0.0.1:${address.port}`, second.url);
 }, 60_000);
 
 afterAll(async () => {
-  child?.kill('SIGTERM');
-  if (child && child.exitCode === null) await once(child, 'exit');
+  if (second) await stopServer(second);
   await app?.close();
   rmSync(dir, { recursive: true, force: true });
 });

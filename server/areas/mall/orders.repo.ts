@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../../db/database';
 import type { NewOrder, OrderRow } from '../../db/mall_order.table';
+import { writeTransaction } from '../../db/write_transaction';
 import { OrderStatus } from './order_status';
 import { returnVoucher } from './vouchers.repo';
 
@@ -22,8 +23,7 @@ export async function findBuyerOrder(
 /**
  * Takes `quantity` units of the goods for the buyer, if the goods can be bought now and has
  * them: one conditional statement, so concurrent buyers (in this process or another on the same
- * database) never take more than the stock. It is the first statement of the order's
- * transaction, which therefore holds the write lock from its start. False when nothing was taken.
+ * database) never take more than the stock. False when nothing was taken.
  */
 export async function reserveStock(
   trx: Kysely<Database>,
@@ -107,7 +107,7 @@ export async function closeExpiredOrders(db: Kysely<Database>, now: number): Pro
     .execute();
   let closed = 0;
   for (const { id } of due) {
-    if (await db.transaction().execute((trx) => closeUnpaidOrder(trx, id, null, now))) closed += 1;
+    if (await writeTransaction(db, (trx) => closeUnpaidOrder(trx, id, null, now))) closed += 1;
   }
   return closed;
 }
