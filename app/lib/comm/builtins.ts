@@ -3,12 +3,11 @@ import { container } from './container';
 import { Close_All, Confirm_Close, Confirm_Dialog, Confirm_Must, Msg_Dialog } from './dialog';
 import { KeyBack_Set } from './keyback';
 import { Loading_H5, Loading_H5_Close } from './loading';
+import { Login_Phone } from './login';
 import { Mask_Remove } from './mask';
 import { Msg } from './msg';
-import { Comm_Pay, Goods_Detail, Login_Phone, Order_Look, Search_Open, User_Home } from './openers';
 import { Send_Event } from './send_event';
 import { Shade_Hide, Shade_Show } from './shade';
-import { Chat_Tool_Close, Clear_Cache } from './tool';
 import { Open_Close, Win_Back, Win_Comm, Win_Frame, Win_Frame_Close } from './win';
 
 /** Available in every page besides its own actions. */
@@ -31,6 +30,10 @@ function onFirstRun<K extends string>(load: () => Promise<Record<K, Action>>, na
 const adverts = () => import('./adverts');
 // The permission panels load on first use: most pages never ask for a permission.
 const power = () => import('./power');
+// What opens the screens of other areas loads with the first of them.
+const openers = () => import('./openers');
+// Only pages with a tool menu or a cache button run these.
+const tool = () => import('./tool');
 
 /** Runtime functions that call texts, stored commands and remote runs name. */
 export const runtimeActions: ActionTable = {
@@ -38,11 +41,11 @@ export const runtimeActions: ActionTable = {
   Win_Frame,
   Open_Close,
   Login_Phone,
-  User_Home,
-  Search_Open,
-  Goods_Detail,
-  Comm_Pay,
-  Order_Look,
+  User_Home: onFirstRun(openers, 'User_Home'),
+  Search_Open: onFirstRun(openers, 'Search_Open'),
+  Goods_Detail: onFirstRun(openers, 'Goods_Detail'),
+  Comm_Pay: onFirstRun(openers, 'Comm_Pay'),
+  Order_Look: onFirstRun(openers, 'Order_Look'),
   Win_Back,
   Win_Frame_Close,
   KeyBack_Set,
@@ -54,8 +57,8 @@ export const runtimeActions: ActionTable = {
   Loading_H5_Close,
   Send_Event,
   Msg,
-  Chat_Tool_Close,
-  Clear_Cache,
+  Chat_Tool_Close: onFirstRun(tool, 'Chat_Tool_Close'),
+  Clear_Cache: onFirstRun(tool, 'Clear_Cache'),
   Power_Check: onFirstRun(power, 'Power_Check'),
   Power_Request: onFirstRun(power, 'Power_Request'),
   Header_Addbg: onFirstRun(adverts, 'Header_Addbg'),

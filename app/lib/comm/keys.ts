@@ -39,7 +39,8 @@ export const StoreKeys = {
   login_username_de: 'login_username_de',
   login_nickname: 'login_nickname',
   login_avatar: 'login_avatar',
-  /** Send_Event "nickname" / "avatar" → the chat library's profile (nothing here reads them). */
+  /** The chat identity: Send_Event "nickname" / "avatar" → the chat library's profile (nothing here reads them). */
+  im_uid: 'im_uid',
   im_userName: 'im.userName',
   im_userIcon: 'im.userIcon',
 } as const;
