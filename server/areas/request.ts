@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { OperationFailure } from '../errors';
 import type { GatewayForm, Query } from './operation';
 
@@ -69,4 +70,9 @@ export function intParam(query: Query, name: string, range: IntRange): number {
   const value = /^-?\d{1,15}$/.test(text) ? Number(text) : Number.NaN;
   if (!(value >= range.min && value <= range.max)) throw new OperationFailure('badParam', name);
   return value;
+}
+
+/** Scheme, host and port the client reached the server at (behind a proxy: with `trustProxy` set). */
+export function requestOrigin(request: Pick<FastifyRequest, 'protocol' | 'host'>): string {
+  return `${request.protocol}://${request.host}`;
 }

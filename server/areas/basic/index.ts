@@ -11,6 +11,7 @@ import { reg } from './reg';
 import { basicReport } from './report';
 import { setting } from './setting';
 import { shareCount } from './share_count';
+import { uploadPermit } from './upload_permit';
 import { userInfo } from './user_info';
 import { vrpSend } from './vrp_send';
 import { wxLogin } from './wx_login';
@@ -33,4 +34,5 @@ export const operations: OperationTable = {
   basic_report: basicReport,
   share_count: shareCount,
   vrp_send: vrpSend,
+  upload_permit: uploadPermit,
 } satisfies Record<keyof BasicOperations, Operation>;
