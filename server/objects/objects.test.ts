@@ -66,7 +66,7 @@ async function postForm(
 ): Promise<Envelope<UploadedRecord>> {
   const form = new FormData();
   for (const [field, value] of Object.entries(fields)) form.append(field, value);
-  form.append(name, new Blob([file]), 'upload.bin');
+  form.append(name, new Blob([new Uint8Array(file)]), 'upload.bin');
   const encoded = new Request('http://localhost/', { method: 'POST', body: form });
   const response = await app().inject({
     method: 'POST',
@@ -241,7 +241,7 @@ describe('form upload', () => {
     expect((await upload(key, JPEG)).status).toBe('9999');
     expect(readFileSync(join(dataDir, 'objects', 'qhhz-1250000000', key)).equals(JPEG)).toBe(true);
     expect(readdirSync(join(dataDir, 'objects', '.incoming'))).toEqual([]);
-    const escape = await app().inject({ url: '/cos/qhhz-1250000000.cos/qhhz/..%2F..%2Fsecret.key' });
-    expect(escape.statusCode).toBe(404);
+    const outside = await app().inject({ url: '/cos/qhhz-1250000000.cos/qhhz/..%2F..%2Fsecret.key' });
+    expect(outside.statusCode).toBe(404);
   });
 });

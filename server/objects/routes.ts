@@ -32,7 +32,7 @@ async function upload(
 ): Promise<unknown> {
   if (request.params.bucket !== BUCKET_SEGMENT) throw new OperationFailure('bucketUnknown');
   const file = await request.file();
-  if (!file || file.fieldname !== 'file') {
+  if (file?.fieldname !== 'file') {
     file?.file.resume();
     throw new OperationFailure('objectFileMissing');
   }
