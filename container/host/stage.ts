@@ -3,6 +3,7 @@ import { Alerts } from './alert';
 import { AppCovers } from './app_state';
 import { chatSheets } from './chat_sheet';
 import { LaunchView } from './launch_view';
+import { hostMedia } from './media';
 import { HostModals } from './modals';
 import { permissionPrompts } from './permission_prompt';
 import type { Screen } from './screen';
@@ -18,6 +19,8 @@ export interface StageEvents {
   groupShown(windowName: string, group: string, index: number): void;
   restart(): void;
   bringBack(): void;
+  /** Asks for the camera permission, prompting where one is due; whether it is granted. */
+  askCamera(): Promise<boolean>;
 }
 
 /** The browser's drawing of the container, one module per concern. */
@@ -28,6 +31,7 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
   const launch = new LaunchView(screen.launch);
   const covers = new AppCovers(screen.covers, events);
   const modals = new HostModals(screen.overlay);
+  const media = hostMedia(screen.overlay, modals, events.askCamera);
   launch.show();
   const stage: Stage = {
     openWindow: (options, change) => windows.open(options, change),
@@ -42,6 +46,7 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
     hideLaunchScreen: ({ fadeMs }) => launch.remove(fadeMs),
     relaunch: () => {
       modals.clear();
+      media.clear();
       launch.show();
     },
     appState: (state) => {
@@ -50,6 +55,7 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
         toasts.clear();
         alerts.clear();
         modals.clear();
+        media.clear();
       }
       covers.show(state);
     },
@@ -59,6 +65,7 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
     askPermission: permissionPrompts(modals),
     chatAppSheet: chatSheets(modals),
     takeBack: () => modals.back(),
+    media: media.stage,
   };
   return { stage, toasts };
 }

@@ -1,10 +1,14 @@
 import type { HostLink, InitMessage } from '../bridge/protocol';
 import type { Container } from '../definitions';
+import { createWebAlbum } from '../services/album/web';
 import { createWebApp } from '../services/app/web';
 import { createWebBroadcast } from '../services/broadcast/web';
 import { createWebChatApp } from '../services/chat_app/web';
+import type { ClipperService } from '../services/clipper/definitions';
 import type { NetworkKind } from '../services/device/definitions';
 import { createWebDevice } from '../services/device/web';
+import type { DownloadsService } from '../services/downloads/definitions';
+import { createWebDownloads } from '../services/downloads/web';
 import type { FilesService } from '../services/files/definitions';
 import { createWebFrames } from '../services/frames/web';
 import { createWebGroups } from '../services/groups/web';
@@ -15,6 +19,9 @@ import { createWebPermissions } from '../services/permissions/web';
 import type { PrefsService } from '../services/prefs/definitions';
 import type { StoreService } from '../services/store/definitions';
 import { createWebUi } from '../services/ui/web';
+import type { UploaderService } from '../services/uploader/definitions';
+import type { VideoService } from '../services/video/definitions';
+import { createWebViewer } from '../services/viewer/web';
 import { createWebWindows } from '../services/windows/web';
 
 /**
@@ -28,6 +35,15 @@ export interface LocalServices {
   http(network: () => NetworkKind): HttpService;
   /** Where the host keeps its own records (permission states, the chat app's settings). */
   hostStorage: KeyValueStorage;
+  /** Views and transfers of the page's own document: players, the clipper, uploads. */
+  media: PageMedia;
+}
+
+export interface PageMedia {
+  download: DownloadsService['download'];
+  video: VideoService;
+  clipper: ClipperService;
+  uploader: UploaderService;
 }
 
 /** A page's container over a link to the host; the web bridge and the fake both build it here. */
@@ -53,5 +69,11 @@ export function linkedContainer(
     files: local.files,
     permissions: createWebPermissions(link, local.hostStorage),
     chatApp: createWebChatApp(link, local.hostStorage),
+    album: createWebAlbum(link),
+    viewer: createWebViewer(link),
+    downloads: createWebDownloads(link, local.media.download),
+    video: local.media.video,
+    clipper: local.media.clipper,
+    uploader: local.media.uploader,
   };
 }

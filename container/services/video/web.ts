@@ -1,0 +1,45 @@
+import type { VideoOptions, VideoService } from './definitions';
+
+const PLAYER_CLASS = 'qhh-video-player';
+
+function player(doc: Document, { url, area }: VideoOptions): HTMLVideoElement {
+  const video = doc.createElement('video');
+  video.className = PLAYER_CLASS;
+  video.src = url;
+  video.controls = true;
+  video.playsInline = true;
+  Object.assign(video.style, {
+    position: 'fixed',
+    left: `${area.left}px`,
+    top: `${area.top}px`,
+    width: `${area.width}px`,
+    height: `${area.height}px`,
+    zIndex: '900',
+    background: '#000',
+    objectFit: 'contain',
+  });
+  return video;
+}
+
+/** Players are HTML videos in the page's own document, so they move and go with the page. */
+export function createWebVideo(doc: Document): VideoService {
+  return {
+    open: (options) => {
+      const video = player(doc, options);
+      doc.body.append(video);
+      // Without a tap just before, only a muted video may start by itself.
+      video.play().catch(() => {
+        video.muted = true;
+        video.play().catch(() => {});
+      });
+    },
+    close: () => {
+      for (const video of doc.querySelectorAll<HTMLVideoElement>(`video.${PLAYER_CLASS}`)) {
+        video.pause();
+        video.removeAttribute('src');
+        video.load();
+        video.remove();
+      }
+    },
+  };
+}
