@@ -35,11 +35,23 @@ function cropCanvas(source: string): {
   const canvas = cropperPart(document, 'cropper-canvas', {});
   canvas.className = 'cropper-canvas';
   const image = cropperPart(document, 'cropper-image', { src: source, alt: '', 'initial-fit': 'contain' });
-  const selection = cropperPart(document, 'cropper-selection', { movable: '', resizable: '', outlined: '' });
+  const selection = cropperPart(document, 'cropper-selection', {
+    movable: '',
+    resizable: '',
+    outlined: '',
+    'theme-color': '#fff',
+  });
   selection.append(
-    cropperPart(document, 'cropper-grid', { role: 'grid', bordered: '', covered: '' }),
+    cropperPart(document, 'cropper-grid', {
+      role: 'grid',
+      bordered: '',
+      covered: '',
+      'theme-color': 'rgba(255,255,255,0.5)',
+    }),
     cropperPart(document, 'cropper-handle', { action: 'move', 'theme-color': 'rgba(255,255,255,0.2)' }),
-    ...RESIZE_HANDLES.map((edge) => cropperPart(document, 'cropper-handle', { action: `${edge}-resize` })),
+    ...RESIZE_HANDLES.map((edge) =>
+      cropperPart(document, 'cropper-handle', { action: `${edge}-resize`, 'theme-color': '#fff' }),
+    ),
   );
   canvas.append(
     image,

@@ -6,6 +6,7 @@ import { part } from './modals';
 
 const MEASURE_TIMEOUT_MS = 4000;
 const ERROR_TEXT = '图片加载失败';
+const CLOSE_TITLE = '关闭';
 
 interface Size {
   width: number;
@@ -96,6 +97,7 @@ export async function showViewer(
     counter: options.urls.length > 1,
     loop: false,
     errorMsg: ERROR_TEXT,
+    closeTitle: CLOSE_TITLE,
     getViewportSizeFn: () => ({ x: root.clientWidth, y: root.clientHeight }),
   });
   pswp.on('verticalDrag', () => {
