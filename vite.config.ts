@@ -26,6 +26,8 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist/app'),
     emptyOutDir: true,
     target: 'es2022',
+    // Every web view the app runs in preloads modules itself; the polyfill would weigh on every page.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: pages(appRoot) },
   },
 });

@@ -99,6 +99,13 @@ async function chooseInSheet(
   await chooser.setFiles(files);
 }
 
+/** The addresses of the picture the viewer shows (its image, and its placeholder while it loads). */
+function shownPictures(page: Page): Promise<string[]> {
+  return page
+    .locator('.viewer-root .pswp__item[aria-hidden="false"] .pswp__img')
+    .evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
+}
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/media-${name}.png` });
 
 describe('one picture, cropped', () => {
@@ -137,8 +144,7 @@ describe('one picture, cropped', () => {
     await expect.poll(() => upload.locator('#clip_saved').textContent()).toMatch(/img_upload_temp_\d+\.jpg/);
 
     await upload.getByRole('button', { name: '查看原图' }).click();
-    const shown = page.locator('.viewer-root .pswp__item[aria-hidden="false"] .pswp__img');
-    await expect.poll(() => shown.getAttribute('src')).toBe(store.img_src);
+    await expect.poll(() => shownPictures(page)).toContain(store.img_src);
     expect((await debugCall(page, 'store')).keyback).toContain('imgviewer');
     await page.waitForTimeout(400);
     await shot(page, 'viewer-crop');
@@ -156,8 +162,7 @@ describe('the viewer', () => {
   it('opens at the picture tapped, saves that one with its button, and a tap closes it', async () => {
     const { context, page, frame } = await phone();
     await frame.getByRole('button', { name: '第3张' }).click();
-    const current = page.locator('.viewer-root .pswp__item[aria-hidden="false"] .pswp__img');
-    await expect.poll(() => current.getAttribute('src')).toMatch(/scene-3\.svg$/);
+    await expect.poll(async () => (await shownPictures(page)).join()).toMatch(/scene-3\.svg$/);
     expect(await page.locator('.pswp__counter').textContent()).toBe('3 / 3');
     const button = page.getByRole('button', { name: '保存到手机' });
     const box = await button.boundingBox();
@@ -273,11 +278,12 @@ describe('a video', () => {
     });
     await frame.getByRole('button', { name: '上传视频' }).click();
     const heading = frame.locator('.upload-heading');
-    await expect.poll(() => heading.textContent(), { timeout: 20000 }).toMatch(/^[1-9]\d?%$/);
-    expect(await frame.locator('video.qhh-video-player').count()).toBe(0);
-    await shot(page, 'upload-progress');
+    // Far enough for the bar to show; never "100%".
+    await expect.poll(() => heading.textContent(), { timeout: 20000 }).toMatch(/^[3-9]\d%$/);
     const width = await frame.locator('.upload-bar').evaluate((bar) => bar.style.width);
-    expect(width).toMatch(/^[1-9]\d?%$/);
+    expect(width).toMatch(/^([3-9]\d|100)%$/);
+    await shot(page, 'upload-progress');
+    expect(await frame.locator('video.qhh-video-player').count()).toBe(0);
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,

@@ -100,6 +100,8 @@ export type BasicOperations = {
 export interface UploadPermitData {
   key: string;
   size: number;
+  /** The bucket meant, when the client names one: a permit for another bucket is refused. */
+  bucket?: string;
   /** A picture or video type: image/jpeg, image/png, image/webp, image/gif, video/mp4, video/quicktime, video/webm. */
   type: string;
 }

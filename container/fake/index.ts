@@ -184,7 +184,7 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
       const page = linkedContainer(
         link,
         { self: session.identity, facts: hub.facts() },
-        { store, prefs, files, http, hostStorage, media: media.page(key) },
+        { store, prefs, files, http, hostStorage, media: async () => media.page(key) },
         window,
       );
       page.device = {

@@ -1,13 +1,9 @@
 import { HELLO, type HostLink, isInit } from '../bridge/protocol';
 import { type Container, UnavailableError } from '../definitions';
-import { createWebClipper } from '../services/clipper/web';
-import { createWebDownload } from '../services/downloads/web';
 import { createWebFiles } from '../services/files/web';
 import { createWebHttp } from '../services/http/web';
 import { createWebPrefs } from '../services/prefs/web';
 import { createWebStore } from '../services/store/web';
-import { createWebUploader } from '../services/uploader/web';
-import { createWebVideo } from '../services/video/web';
 import { linkedContainer } from './linked';
 import { portLink } from './port_link';
 
@@ -36,12 +32,7 @@ export function connect(): Promise<Container> {
             files,
             http: (network) => createWebHttp(network),
             hostStorage: localStorage,
-            media: {
-              download: createWebDownload(files),
-              video: createWebVideo(document),
-              clipper: createWebClipper(document, files),
-              uploader: createWebUploader(location.origin),
-            },
+            media: () => import('./page_media').then((module) => module.pageMedia(files)),
           },
           window,
         ),

@@ -1,6 +1,5 @@
 import type { HostLink, InitMessage } from '../bridge/protocol';
 import type { Container } from '../definitions';
-import { createWebAlbum } from '../services/album/web';
 import { createWebApp } from '../services/app/web';
 import { createWebBroadcast } from '../services/broadcast/web';
 import { createWebChatApp } from '../services/chat_app/web';
@@ -8,12 +7,12 @@ import type { ClipperService } from '../services/clipper/definitions';
 import type { NetworkKind } from '../services/device/definitions';
 import { createWebDevice } from '../services/device/web';
 import type { DownloadsService } from '../services/downloads/definitions';
-import { createWebDownloads } from '../services/downloads/web';
 import type { FilesService } from '../services/files/definitions';
 import { createWebFrames } from '../services/frames/web';
 import { createWebGroups } from '../services/groups/web';
 import type { KeyValueStorage } from '../services/host_record';
 import type { HttpService } from '../services/http/definitions';
+import { lazyServices, loadOnce } from '../services/load_once';
 import { createWebPages } from '../services/pages/web';
 import { createWebPermissions } from '../services/permissions/web';
 import type { PrefsService } from '../services/prefs/definitions';
@@ -21,7 +20,6 @@ import type { StoreService } from '../services/store/definitions';
 import { createWebUi } from '../services/ui/web';
 import type { UploaderService } from '../services/uploader/definitions';
 import type { VideoService } from '../services/video/definitions';
-import { createWebViewer } from '../services/viewer/web';
 import { createWebWindows } from '../services/windows/web';
 
 /**
@@ -35,8 +33,8 @@ export interface LocalServices {
   http(network: () => NetworkKind): HttpService;
   /** Where the host keeps its own records (permission states, the chat app's settings). */
   hostStorage: KeyValueStorage;
-  /** Views and transfers of the page's own document: players, the clipper, uploads. */
-  media: PageMedia;
+  /** Views and transfers of the page's own document (players, the clipper, downloads, uploads), loaded when first used. */
+  media: () => Promise<PageMedia>;
 }
 
 export interface PageMedia {
@@ -45,6 +43,8 @@ export interface PageMedia {
   clipper: ClipperService;
   uploader: UploaderService;
 }
+
+const MEDIA_SERVICES = ['album', 'viewer', 'video', 'downloads', 'clipper', 'uploader'] as const;
 
 /** A page's container over a link to the host; the web bridge and the fake both build it here. */
 export function linkedContainer(
@@ -69,11 +69,10 @@ export function linkedContainer(
     files: local.files,
     permissions: createWebPermissions(link, local.hostStorage),
     chatApp: createWebChatApp(link, local.hostStorage),
-    album: createWebAlbum(link),
-    viewer: createWebViewer(link),
-    downloads: createWebDownloads(link, local.media.download),
-    video: local.media.video,
-    clipper: local.media.clipper,
-    uploader: local.media.uploader,
+    // Most pages never use them: their code loads with the first call.
+    ...lazyServices(
+      loadOnce(() => import('./media').then((module) => module.mediaServices(link, local.media))),
+      MEDIA_SERVICES,
+    ),
   };
 }

@@ -99,7 +99,7 @@ describe('the bucket address', () => {
 describe('upload_permit', () => {
   it('answers the form a client posts: the bucket address, the fields with the key, an expiry', async () => {
     const key = freshKey();
-    const permit = await permitFor({ key, size: JPEG.length, type: 'image/jpeg' });
+    const permit = await permitFor({ key, size: JPEG.length, type: 'image/jpeg', bucket: 'qhhz-1250000000' });
     expect(permit.url).toBe(await domainCos());
     expect(Object.keys(permit.fields)).toEqual(['key', 'policy', 'signature']);
     expect(permit.fields.key).toBe(key);
@@ -137,8 +137,17 @@ describe('upload_permit', () => {
     ['a video over 200 MB', { type: 'video/mp4', size: 200 * 1024 * 1024 + 1 }, '3103'],
     ['no size', { type: 'image/png', size: 0 }, '3104'],
     ['a size as text', { type: 'image/png', size: '12' }, '3104'],
+    ['another bucket', { type: 'image/png', size: 12, bucket: 'other-1250000000' }, '3112'],
   ])('refuses %s', async (_case, declared, status) => {
     expect(await askPermit({ key: freshKey(), ...declared })).toMatchObject({ status });
+  });
+
+  it('gives one user at most 60 permits an hour', async () => {
+    const caller = freshCaller();
+    const busy = pairOf(await loginByCode(app(), caller.phone, caller.ip));
+    const ask = () => askPermit({ key: freshKey(), size: 10, type: 'image/png' }, busy);
+    for (let n = 0; n < 60; n += 1) expect((await ask()).status).toBe('9999');
+    expect(await ask()).toMatchObject({ status: '2090', msg: '请求过于频繁，请稍后再试' });
   });
 });
 

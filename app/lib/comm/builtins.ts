@@ -31,10 +31,6 @@ function onFirstRun<K extends string>(load: () => Promise<Record<K, Action>>, na
 const adverts = () => import('./adverts');
 // The permission panels load on first use: most pages never ask for a permission.
 const power = () => import('./power');
-// Pictures, videos and the viewer load with the first media action.
-const pictures = () => import('./picture_form');
-const videos = () => import('./video');
-const viewer = () => import('./img_viewer');
 
 /** Runtime functions that call texts, stored commands and remote runs name. */
 export const runtimeActions: ActionTable = {
@@ -65,14 +61,4 @@ export const runtimeActions: ActionTable = {
   Header_Addbg: onFirstRun(adverts, 'Header_Addbg'),
   Nav_Adlist: onFirstRun(adverts, 'Nav_Adlist'),
   UIScroll_Adimg: onFirstRun(adverts, 'UIScroll_Adimg'),
-  Upload_Img: onFirstRun(pictures, 'Upload_Img'),
-  Upload_Img_Multi: onFirstRun(pictures, 'Upload_Img_Multi'),
-  Uim_Del: onFirstRun(pictures, 'Uim_Del'),
-  Video_Upload: onFirstRun(videos, 'Video_Upload'),
-  Video_Open: onFirstRun(videos, 'Video_Open'),
-  Video_Win: onFirstRun(videos, 'Video_Win'),
-  Video_Hide: onFirstRun(videos, 'Video_Hide'),
-  Comm_ImgViewer: onFirstRun(viewer, 'Comm_ImgViewer'),
-  Img_Viewer_Close: onFirstRun(viewer, 'Img_Viewer_Close'),
-  Download: onFirstRun(viewer, 'Download'),
 };

@@ -185,8 +185,7 @@ export function Confirm_Close(flag = ''): void {
  */
 export function Panel_Layer(layer: HTMLElement): void {
   Close_All();
-  const focused = document.activeElement;
-  current = { layer, returnFocus: focused instanceof HTMLElement ? focused : null };
+  current = { layer, returnFocus: null };
   document.body.append(layer);
 }
 

@@ -2,7 +2,8 @@
  * The full-screen picture viewer with its save button (`Comm_ImgViewer`), and saving a file to
  * the album (`Download`).
  */
-import type { Unsubscribe, ViewerEvent } from '#container/definitions';
+import type { ViewerEvent } from '#container/definitions';
+import { addActions } from './action';
 import { container } from './container';
 import { Msg_Dialog } from './dialog';
 import { KeyBack_Set } from './keyback';
@@ -28,7 +29,9 @@ export function viewerList(pictures: unknown): string[] {
   return list.map(String).filter((url) => url !== '');
 }
 
-let listening: Unsubscribe | null = null;
+// One listener for the page's life hears the viewer shown now: the pictures it was opened on.
+let shown: string[] = [];
+let listening = false;
 
 /** Closes the viewer and its button. */
 export function Img_Viewer_Close(): void {
@@ -79,10 +82,13 @@ function viewerEvent(event: ViewerEvent, urls: string[]): void {
 export function Comm_ImgViewer(pictures: unknown, index: number | string = 0): void {
   const urls = viewerList(pictures);
   if (urls.length === 0) return;
+  // The back key closes the viewer by name, in this page.
+  addActions({ Img_Viewer_Close });
   KeyBack_Set('add', TOKEN);
-  listening?.();
+  shown = urls;
   const { viewer } = container();
-  listening = viewer.listen((event) => thread.post(() => viewerEvent(event, urls)));
+  if (!listening) viewer.listen((event) => thread.post(() => viewerEvent(event, shown)));
+  listening = true;
   viewer.open({
     urls,
     index: Math.min(Math.max(Math.trunc(Number(index)) || 0, 0), urls.length - 1),

@@ -6,6 +6,7 @@
  * video form the hidden inputs `video` and `thumb`.
  */
 import type { MediaKind, PickedFile, PickedVideo, PickManyResult } from '#container/definitions';
+import { addActions } from './action';
 import { container } from './container';
 import { Confirm_Dialog } from './dialog';
 import { element } from './dom';
@@ -97,6 +98,8 @@ function pictureTile(file: PickedFile, max: number, formId: string): TemplateRes
 }
 
 function addPictures(files: PickedFile[], max: number, formId: string): void {
+  // A tile's delete confirmation names its continuation.
+  addActions({ Uim_Del });
   const { box, add } = formParts(formId);
   for (const file of files) {
     box?.append(element(pictureTile(file, max, formId)));
@@ -163,7 +166,10 @@ export interface PictureFormOptions {
   label: string;
 }
 
-/** The box, the add tile and (for a video) the hidden inputs of the picture form. */
+/**
+ * The box, the add tile and (for a video) the hidden inputs of the picture form. The label is a
+ * property, not a part of the template, as the picker rewrites it.
+ */
 export function pictureForm({ formId, kind, max, label }: PictureFormOptions): TemplateResult {
   return html`<div class="uim-strip" data-kind=${kind}>
     <div class=${BOX}></div>
@@ -174,7 +180,7 @@ export function pictureForm({ formId, kind, max, label }: PictureFormOptions): T
       @click=${onTap(() => Upload_Img_Multi(formId, kind, max))}
     >
       <span class="uim-icon" data-icon="add" aria-hidden="true"></span>
-      <span class="uim-label">${label}</span>
+      <span class="uim-label" .textContent=${label}></span>
     </button>
     ${
       kind === 'video'

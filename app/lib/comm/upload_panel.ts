@@ -3,6 +3,7 @@ import { element } from './dom';
 import { StoreKeys } from './keys';
 import { Storage_Number } from './store';
 import { progressText } from './video';
+import './dialog.css';
 import './upload_panel.css';
 
 const HEADING = '上传视频';
@@ -20,7 +21,7 @@ export interface UploadPanel {
  */
 export function uploadPanel(): UploadPanel {
   const layer = element(html`<div
-    class="upload-layer"
+    class="comm-dialog upload-layer"
     style="padding-top:${Storage_Number(StoreKeys.safearea_top)}px"
   >
     <div class="upload-panel" role="alertdialog" aria-modal="true" aria-labelledby="upload_heading">

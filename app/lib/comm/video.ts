@@ -3,9 +3,9 @@
  * (`Video_Win`), and the upload to the object storage with its progress panel (`Video_Upload`).
  */
 import type { UploadProgress, UploadResult } from '#container/definitions';
-import { bucketOf } from '#container/services/uploader/bucket';
 import { Run_Named } from './action';
 import { callOperation } from './api';
+import { bucketOf } from './bucket';
 import { app_ename } from './config';
 import { container } from './container';
 import { Panel_Layer } from './dialog';

@@ -1,6 +1,6 @@
 import type { CropperImage, CropperSelection } from 'cropperjs';
+import { fixedAt } from '../common';
 import type { FilesService } from '../files/definitions';
-import type { Area } from '../windows/definitions';
 import { cropperElements, cropperPart, selectionJpeg } from './cropper';
 import type { ClipperOptions, ClipperService } from './definitions';
 
@@ -8,18 +8,8 @@ const CANNOT_LOAD = '图片加载失败';
 const CANNOT_SAVE = '图片保存失败';
 /** Saved pictures keep up to twice the box's size on screen, enough for a sharp avatar. */
 const MAX_SCALE = 2;
-
-function placed(el: HTMLElement, area: Area): void {
-  Object.assign(el.style, {
-    position: 'fixed',
-    left: `${area.left}px`,
-    top: `${area.top}px`,
-    width: `${area.width}px`,
-    height: `${area.height}px`,
-    zIndex: '800',
-    background: '#000',
-  });
-}
+/** Above the page's content, below its players and panels. */
+const CLIPPER_LAYER = 800;
 
 /**
  * The picture moves and scales under a fixed box; outside the box it is covered by the mask.
@@ -60,7 +50,7 @@ export function clipView(doc: Document, files: FilesService): ClipperService {
       await cropperElements();
       layer = doc.createElement('div');
       layer.className = 'qhh-clipper';
-      placed(layer, options.area);
+      fixedAt(layer, options.area, CLIPPER_LAYER);
       const parts = clipCanvas(doc, options);
       layer.append(parts.canvas);
       doc.body.append(layer);

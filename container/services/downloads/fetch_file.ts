@@ -1,5 +1,4 @@
-import type { FilesService } from '../files/definitions';
-import { FileError } from '../files/definitions';
+import type { FileError, FilesService } from '../files/definitions';
 import type { DownloadProgress, DownloadResult } from './definitions';
 
 const NO_CONNECTION = '网络连接失败，下载没有完成';
@@ -36,6 +35,7 @@ export async function fetchFile(
     await files.write({ path, blob: await readAll(response, onProgress) });
     return { path };
   } catch (error) {
-    return failed(error instanceof FileError ? BAD_NAME : NO_CONNECTION);
+    // The files service refuses a name outside its rules with a FileError (code badPath).
+    return failed((error as Partial<FileError>).code === 'badPath' ? BAD_NAME : NO_CONNECTION);
   }
 }

@@ -1,13 +1,11 @@
 import type { UploadedRecord, UploadPermitData, UploadPermitRecord } from '../../../records/basic';
 import type { Envelope } from '../../../records/envelope';
-import { bucketOf } from './bucket';
 import type { UploadOptions, UploadProgress, UploadResult } from './definitions';
 
 const PERMIT_PATH = '/data/data_basic.php?t=upload_permit';
 const STATUS_OK = '9999';
 const UNREADABLE = '无法读取要上传的文件';
 const NO_CONNECTION = '网络连接失败，上传没有完成';
-const OTHER_BUCKET = '上传凭证不是这个存储桶的';
 
 type Failure = Extract<UploadResult, { error: string }>;
 
@@ -28,13 +26,18 @@ async function readLocal(address: string): Promise<Blob | null> {
   }
 }
 
-/** Asks the server for a permit for exactly this key; a refusal carries the server's message. */
+/** Asks the server for a permit for exactly this bucket and key; a refusal carries the server's message. */
 async function askPermit(
   origin: string,
   options: UploadOptions,
   file: Blob,
 ): Promise<UploadPermitRecord | Failure> {
-  const data: UploadPermitData = { key: options.key, size: file.size, type: file.type };
+  const data: UploadPermitData = {
+    key: options.key,
+    size: file.size,
+    type: file.type,
+    bucket: options.bucket,
+  };
   try {
     const response = await fetch(new URL(PERMIT_PATH, origin), {
       method: 'POST',
@@ -85,7 +88,5 @@ export async function upload(
   const file = await readLocal(options.file);
   if (!file) return failed(UNREADABLE);
   const permit = await askPermit(origin, options, file);
-  if ('error' in permit) return permit;
-  if (bucketOf(permit.url) !== options.bucket) return failed(OTHER_BUCKET);
-  return postForm(permit, file, onProgress);
+  return 'error' in permit ? permit : postForm(permit, file, onProgress);
 }

@@ -1,6 +1,9 @@
+import { fixedAt } from '../common';
 import type { VideoOptions, VideoService } from './definitions';
 
 const PLAYER_CLASS = 'qhh-video-player';
+/** Above the page's own layers and its clipper, below its panels. */
+const PLAYER_LAYER = 900;
 
 function player(doc: Document, { url, area }: VideoOptions): HTMLVideoElement {
   const video = doc.createElement('video');
@@ -8,16 +11,8 @@ function player(doc: Document, { url, area }: VideoOptions): HTMLVideoElement {
   video.src = url;
   video.controls = true;
   video.playsInline = true;
-  Object.assign(video.style, {
-    position: 'fixed',
-    left: `${area.left}px`,
-    top: `${area.top}px`,
-    width: `${area.width}px`,
-    height: `${area.height}px`,
-    zIndex: '900',
-    background: '#000',
-    objectFit: 'contain',
-  });
+  fixedAt(video, area, PLAYER_LAYER);
+  video.style.objectFit = 'contain';
   return video;
 }
 

@@ -1,5 +1,3 @@
-import type { Unsubscribe } from '../common';
-
 /** A round button floating over the viewer, placed from the screen's right and bottom edges. */
 export interface ViewerButton {
   /** Read out for the button; it shows a download mark. */
@@ -30,5 +28,6 @@ export interface ViewerService {
   open(options: ViewerOptions): void;
   /** Closes the viewer and its button; nothing when none is open. */
   close(): void;
-  listen(callback: (event: ViewerEvent) => void): Unsubscribe;
+  /** For the page's life: one listener hears every viewer the page opens. */
+  listen(callback: (event: ViewerEvent) => void): void;
 }

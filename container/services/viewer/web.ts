@@ -6,6 +6,8 @@ export function createWebViewer(link: HostLink): ViewerService {
   return {
     open: (options) => link.call('viewer.open', options),
     close: () => link.call('viewer.close', {}),
-    listen: (callback) => onHostEvent(link, 'viewer', ({ event }) => callback(event)),
+    listen: (callback) => {
+      onHostEvent(link, 'viewer', ({ event }) => callback(event));
+    },
   };
 }

@@ -1,9 +1,10 @@
 import type { UploadPermitRecord } from '#records/basic';
+import { RateRules, spend } from '../../accounts/rate_limit';
 import { ok } from '../../envelope';
 import { OperationFailure } from '../../errors';
 import { requireUser } from '../../identity';
 import { issuePermit } from '../../objects/permits';
-import { bucketAddress, kindOf, requireObjectKey, SIZE_LIMITS } from '../../objects/rules';
+import { BUCKET, bucketAddress, kindOf, requireObjectKey, SIZE_LIMITS } from '../../objects/rules';
 import type { Operation } from '../operation';
 import type { Fields } from '../request';
 
@@ -17,12 +18,15 @@ function sizeOf(data: Fields, limit: number): number {
 
 /**
  * `upload_permit`: a permission, for the logged-in user, to upload exactly one picture or video
- * under one key below "qhhz/", once, within ten minutes. The type is checked again against the
+ * under one key below "qhhz/", once, within ten minutes; at most 60 an hour per user. The type is checked again against the
  * file's content when it arrives.
  */
 export const uploadPermit: Operation = async (request) => {
   const user = await requireUser(request);
+  // Every permit may fill the disk by up to 200 MB.
+  await spend(request.db, RateRules.uploadsPerUser, String(user.id));
   const data = request.form.data ?? {};
+  if (data.bucket !== undefined && data.bucket !== BUCKET) throw new OperationFailure('bucketUnknown');
   const key = requireObjectKey(data.key);
   const type = typeof data.type === 'string' ? data.type : '';
   const kind = kindOf(type);
