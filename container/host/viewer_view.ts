@@ -73,7 +73,7 @@ export async function showViewer(
   report: (event: ViewerEvent) => void,
 ): Promise<{ close(): void }> {
   const root = part('div', 'viewer-root');
-  root.style.setProperty('--pswp-bg', options.background ?? '#000');
+  root.style.setProperty('--viewer-bg', options.background ?? '#000');
   layer.append(root);
   const screen = { width: root.clientWidth, height: root.clientHeight };
   const sizes = await Promise.all(options.urls.map((url) => measure(url, screen)));

@@ -11,6 +11,9 @@ function player(doc: Document, { url, area }: VideoOptions): HTMLVideoElement {
   video.src = url;
   video.controls = true;
   video.playsInline = true;
+  // The player keeps to its rectangle: no full screen, no picture in picture.
+  video.setAttribute('controlslist', 'nofullscreen noremoteplayback');
+  video.disablePictureInPicture = true;
   fixedAt(video, area, PLAYER_LAYER);
   video.style.objectFit = 'contain';
   return video;
