@@ -1,8 +1,11 @@
+import type { AlbumService } from './services/album/definitions';
 import type { AppService } from './services/app/definitions';
 import type { BroadcastService } from './services/broadcast/definitions';
 import type { ChatAppService } from './services/chat_app/definitions';
+import type { ClipperService } from './services/clipper/definitions';
 import type { DatePickerService } from './services/date_picker/definitions';
 import type { DeviceService } from './services/device/definitions';
+import type { DownloadsService } from './services/downloads/definitions';
 import type { FilesService } from './services/files/definitions';
 import type { FramesService } from './services/frames/definitions';
 import type { GroupsService } from './services/groups/definitions';
@@ -12,14 +15,20 @@ import type { PermissionsService } from './services/permissions/definitions';
 import type { PrefsService } from './services/prefs/definitions';
 import type { StoreService } from './services/store/definitions';
 import type { UiService } from './services/ui/definitions';
+import type { UploaderService } from './services/uploader/definitions';
+import type { VideoService } from './services/video/definitions';
+import type { ViewerService } from './services/viewer/definitions';
 import type { WindowsService } from './services/windows/definitions';
 
+export type * from './services/album/definitions';
 export type { AppService } from './services/app/definitions';
 export type { BroadcastEvent, BroadcastService } from './services/broadcast/definitions';
 export type * from './services/chat_app/definitions';
+export type * from './services/clipper/definitions';
 export type * from './services/common';
 export type * from './services/date_picker/definitions';
 export type * from './services/device/definitions';
+export type * from './services/downloads/definitions';
 export type * from './services/files/definitions';
 export { FileError } from './services/files/definitions';
 export type * from './services/frames/definitions';
@@ -30,6 +39,9 @@ export type * from './services/permissions/definitions';
 export type { PrefsService } from './services/prefs/definitions';
 export type { StoreService } from './services/store/definitions';
 export type * from './services/ui/definitions';
+export type * from './services/uploader/definitions';
+export type * from './services/video/definitions';
+export type * from './services/viewer/definitions';
 export type * from './services/windows/definitions';
 
 /**
@@ -52,6 +64,12 @@ export interface Container {
   files: FilesService;
   chatApp: ChatAppService;
   datePicker: DatePickerService;
+  album: AlbumService;
+  viewer: ViewerService;
+  video: VideoService;
+  downloads: DownloadsService;
+  clipper: ClipperService;
+  uploader: UploaderService;
 }
 
 /** A service the web cannot offer fails with this instead of returning nothing. */

@@ -90,7 +90,41 @@ export type BasicOperations = {
   // The checkout's vouchers; their records are in mall.ts.
   vrp_use: { query: { amount: string }; reply: Record<string, never> };
   vrp_list: { query: { amount?: string }; reply: VoucherItem[] };
+  /** Through the gateway with a login: `data` holds one {@link UploadPermitData}. */
+  upload_permit: { query: NoQuery; reply: UploadPermitRecord };
 };
+
+/*
+ * Object uploads. A client asks `upload_permit` for one object, then posts the file as
+ * `multipart/form-data` to `url`: first every entry of `fields`, then the part `file`. The stored
+ * object reads back at the `setting` reply's `domain_cos` + "/" + key.
+ */
+
+/** What is to be uploaded: its key (below "qhhz/"), its size in bytes and its type. */
+export interface UploadPermitData {
+  key: string;
+  size: number;
+  /** The bucket meant, when the client names one: a permit for another bucket is refused. */
+  bucket?: string;
+  /** A picture or video type: image/jpeg, image/png, image/webp, image/gif, video/mp4, video/quicktime, video/webm. */
+  type: string;
+}
+
+/** A permission to upload exactly one object, once, before `expires`. */
+export interface UploadPermitRecord {
+  /** Where the form goes: the bucket's address. */
+  url: string;
+  /** The form's text fields, in this order, before the part `file`. */
+  fields: Readonly<Record<string, string>>;
+  /** Milliseconds since 1970. */
+  expires: number;
+}
+
+/** The reply of a form upload: the stored object's key and address. */
+export interface UploadedRecord {
+  key: string;
+  url: string;
+}
 
 /*
  * Accounts. Every reply is an envelope {status, msg, data}; refusals carry a clear `msg`.

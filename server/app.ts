@@ -16,6 +16,7 @@ import { contentSecurityPolicy } from './csp';
 import { preparePrivateDir } from './data_dir';
 import { setDefaultHeaders, useDefaultHeaders } from './headers';
 import { type LogLevel, loggingOptions } from './logging';
+import { registerObjects } from './objects/routes';
 import { registerReview } from './review/plugin';
 import { registerClient } from './static';
 import { registerVersionManifest } from './version';
@@ -76,6 +77,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       { prefix: DATA_PREFIX },
     );
     await app.register(async (pay) => registerPayChannels(pay), { prefix: PAY_PREFIX });
+    await registerObjects(app, options.dataDir);
     await registerClient(
       app,
       options.staticDir ?? DEFAULT_STATIC_DIR,

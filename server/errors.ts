@@ -92,6 +92,28 @@ export const Failures = {
   merchantOnly: { status: '3145', msg: '请先完成商家认证', http: 200 },
   returnAddressExists: { status: '3146', msg: '退换货地址已设置，请修改原地址', http: 200 },
   returnAddressKept: { status: '3147', msg: '退换货地址不能删除，可以修改', http: 200 },
+  // Object uploads: each says what was wrong and what to do.
+  objectKeyInvalid: {
+    status: '3160',
+    msg: '对象键须以“qhhz/”开头，各段只能包含字母、数字、“-”、“_”和“.”',
+    http: 200,
+  },
+  objectKeyTaken: { status: '3161', msg: '该对象键已被使用，请换一个文件名', http: 200 },
+  objectTypeRefused: {
+    status: '3162',
+    msg: '只能上传图片（JPEG、PNG、WebP、GIF）或视频（MP4、MOV、WebM）',
+    http: 200,
+  },
+  objectTooLarge: { status: '3163', msg: '文件太大：图片不能超过10MB，视频不能超过200MB', http: 200 },
+  objectSizeInvalid: { status: '3164', msg: '文件大小不正确', http: 200 },
+  permitInvalid: { status: '3165', msg: '上传凭证无效，请重新上传', http: 200 },
+  permitExpired: { status: '3166', msg: '上传凭证已过期，请重新上传', http: 200 },
+  permitUsed: { status: '3167', msg: '上传凭证已使用过，请重新上传', http: 200 },
+  permitOtherKey: { status: '3168', msg: '上传凭证与对象键不符', http: 200 },
+  objectFileMissing: { status: '3169', msg: '没有收到文件，请重新上传', http: 200 },
+  objectOverPermit: { status: '3170', msg: '文件大小超过了上传凭证允许的大小', http: 200 },
+  objectKindMismatch: { status: '3171', msg: '文件内容与声明的类型不符', http: 200 },
+  bucketUnknown: { status: '3172', msg: '存储桶不存在', http: 200 },
   identityRefused: { status: '4001', msg: '身份验证失败，请重新登录...', http: 200 },
   internal: { status: '5000', msg: '对不起，服务器出错了，请稍后再试', http: 500 },
 } as const satisfies Record<string, FailureInfo>;

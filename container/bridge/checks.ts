@@ -1,8 +1,11 @@
+import type { MediaKind, PickManyOptions, PickOneOptions } from '../services/album/definitions';
 import type { BroadcastEvent } from '../services/broadcast/definitions';
 import type { DatePickerFormat } from '../services/date_picker/definitions';
+import type { SaveSource } from '../services/downloads/definitions';
 import type { GroupFrame } from '../services/groups/definitions';
 import { isPermissionName } from '../services/permissions/names';
 import type { ToastPosition } from '../services/ui/definitions';
+import type { ViewerButton, ViewerOptions } from '../services/viewer/definitions';
 import type { Animation, AnimationDirection, AnimationType, Area } from '../services/windows/definitions';
 import type { AskMethod, HostCalls, HostMethod } from './protocol';
 
@@ -63,6 +66,16 @@ const groupFrame = shape<GroupFrame>({
   showScrollBar: optional(flag),
 });
 
+const fraction: Check<number> = (value): value is number => finite(value) && value >= 0 && value <= 1;
+const positive: Check<number> = (value): value is number => whole(value) && value >= 1;
+
+const viewerButton = shape<ViewerButton>({ label: text, size: finite, right: finite, bottom: finite });
+
+/** A file of the private area or an address: exactly one of the two. */
+const saveSource: Check<SaveSource> = (value): value is SaveSource =>
+  isRecord(value) &&
+  (typeof value.path === 'string' ? value.url === undefined : text(value.url) && value.path === undefined);
+
 type NoOptions = HostCalls['pages.reload'];
 const noOptions = shape<NoOptions>({});
 
@@ -122,6 +135,21 @@ const CALL_CHECKS: { [M in HostMethod]: Check<HostCalls[M]> } = {
     value: optional(text),
     title: optional(text),
   }),
+  'album.pickOne': shape<PickOneOptions>({ crop: flag, quality: fraction }),
+  'album.pickMany': shape<PickManyOptions>({
+    kind: oneOf<MediaKind>({ image: true, video: true }),
+    max: positive,
+    overLimit: text,
+  }),
+  'viewer.open': shape<ViewerOptions>({
+    urls: listOf(text),
+    index: whole,
+    background: optional(text),
+    swipeToClose: optional(flag),
+    button: optional(viewerButton),
+  }),
+  'viewer.close': noOptions,
+  'downloads.saveToAlbum': saveSource,
 };
 
 export function isHostMethod(method: string): method is HostMethod {
@@ -132,6 +160,9 @@ const ASKS: Record<AskMethod, true> = {
   'permissions.request': true,
   'chatApp.authorize': true,
   'datePicker.open': true,
+  'album.pickOne': true,
+  'album.pickMany': true,
+  'downloads.saveToAlbum': true,
 };
 
 /** Whether the caller of this method waits for an answer. */

@@ -1,13 +1,16 @@
+import type { AlbumService, PickManyResult, PickOneResult } from '../services/album/definitions';
 import type { BroadcastEvent, BroadcastService } from '../services/broadcast/definitions';
 import type { ChatAppAuthorization } from '../services/chat_app/definitions';
 import type { Unsubscribe } from '../services/common';
 import type { DatePickerService, DatePickResult } from '../services/date_picker/definitions';
 import type { BackPress, DeviceEvent, DeviceFacts, DeviceService } from '../services/device/definitions';
+import type { SaveResult, SaveSource } from '../services/downloads/definitions';
 import type { FramesService } from '../services/frames/definitions';
 import type { GroupsService } from '../services/groups/definitions';
 import type { PageIdentity, PagesService } from '../services/pages/definitions';
 import type { PermissionsService } from '../services/permissions/definitions';
 import type { UiService } from '../services/ui/definitions';
+import type { ViewerEvent, ViewerService } from '../services/viewer/definitions';
 import type { WindowsService } from '../services/windows/definitions';
 
 /**
@@ -60,6 +63,11 @@ export interface HostCalls {
   'permissions.request': OptionsOf<PermissionsService['request']>;
   'chatApp.authorize': NoOptions;
   'datePicker.open': OptionsOf<DatePickerService['open']>;
+  'album.pickOne': OptionsOf<AlbumService['pickOne']>;
+  'album.pickMany': OptionsOf<AlbumService['pickMany']>;
+  'viewer.open': OptionsOf<ViewerService['open']>;
+  'viewer.close': NoOptions;
+  'downloads.saveToAlbum': SaveSource;
 }
 
 /** The calls whose caller waits for an answer, and what the host answers. */
@@ -67,6 +75,9 @@ export interface HostAnswers {
   'permissions.request': Awaited<ReturnType<PermissionsService['request']>>;
   'chatApp.authorize': ChatAppAuthorization;
   'datePicker.open': DatePickResult;
+  'album.pickOne': PickOneResult;
+  'album.pickMany': PickManyResult;
+  'downloads.saveToAlbum': SaveResult;
 }
 
 export type HostMethod = keyof HostCalls;
@@ -99,6 +110,7 @@ export type HostEvent =
   | { kind: 'broadcast'; event: string; payload: BroadcastEvent }
   | { kind: 'run'; action: string }
   | { kind: 'groupShown'; name: string; index: number }
+  | { kind: 'viewer'; event: ViewerEvent }
   | AnswerEvent;
 
 export type HostEventKind = HostEvent['kind'];
@@ -139,6 +151,7 @@ const EVENT_KINDS: ReadonlySet<string> = new Set<HostEventKind>([
   'broadcast',
   'run',
   'groupShown',
+  'viewer',
   'answer',
 ]);
 

@@ -11,7 +11,7 @@ import type {
 import type { Hub } from './hub';
 import type { PageKey } from './stack';
 
-const TOAST_MS = 2000;
+export const TOAST_MS = 2000;
 
 /** A call the host would not run: an unknown method, or options without the declared shape. */
 export interface RefusedCall extends PageKey {
@@ -62,6 +62,11 @@ function callTable(hub: Hub): CallTable {
     'permissions.request': (_from, options) => hub.permissions.request(options.names),
     'chatApp.authorize': () => hub.chatApp.authorize(),
     'datePicker.open': (_from, options) => hub.pickDate(options),
+    'album.pickOne': (_from, options) => hub.media.pickOne(options),
+    'album.pickMany': (_from, options) => hub.media.pickMany(options),
+    'viewer.open': (from, options) => hub.media.openViewer(from, options),
+    'viewer.close': (from) => hub.media.closeViewer(from),
+    'downloads.saveToAlbum': (_from, options) => hub.media.saveToAlbum(options),
   };
 }
 

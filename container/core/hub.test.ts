@@ -29,11 +29,24 @@ function spyStage(): Stage {
     chatAppSheet: vi.fn(async () => ({ choice: 'cancel' as const })),
     pickDate: vi.fn(),
     takeBack: vi.fn(() => false),
+    media: {
+      pickOne: vi.fn(async () => ({ error: 'cancelled' as const, message: '' })),
+      pickMany: vi.fn(async () => ({ error: 'cancelled' as const, message: '' })),
+      openViewer: vi.fn(),
+      closeViewer: vi.fn(),
+      saveToAlbum: vi.fn(async () => ({ saved: true as const })),
+    },
   };
 }
 
+/** Names of the stage's spies that were called; those of the media stage as "media.<name>". */
 function drawn(stage: Stage): string[] {
-  return Object.entries(stage).flatMap(([name, spy]) => (vi.mocked(spy).mock.calls.length ? [name] : []));
+  const { media, ...rest } = stage;
+  const spies = [
+    ...Object.entries(rest),
+    ...Object.entries(media).map(([name, spy]) => [`media.${name}`, spy]),
+  ];
+  return spies.flatMap(([name, spy]) => (vi.mocked(spy).mock.calls.length ? [String(name)] : []));
 }
 
 function started() {

@@ -7,11 +7,12 @@ import type { OpenGroupOptions } from '../services/groups/definitions';
 import type { ToastPosition } from '../services/ui/definitions';
 import type { Animation, OpenWindowOptions } from '../services/windows/definitions';
 import { webAddress } from './addresses';
-import { type CallWatch, callRunner } from './calls';
+import { type CallWatch, callRunner, TOAST_MS } from './calls';
 import { ChatAppStandIn, type ChatGrant, type ChatSheet } from './chat_app';
 import { Connections, type Endpoint, type Session } from './connections';
 import { type FactsChange, mergeFacts } from './facts';
 import { AppLife, type AppState } from './life';
+import { MediaDesk, type MediaStage } from './media';
 import { type PermissionBook, PermissionKeeper, type PromptPermission } from './permissions';
 import {
   type FrameChange,
@@ -61,6 +62,8 @@ export interface Stage {
   pickDate(options: DatePickerOptions): Promise<DatePickResult>;
   /** A prompt, sheet or picker of the container takes the back key (and goes) before any page hears it. */
   takeBack(): boolean;
+  /** The album, the picture viewer and saving to the album. */
+  media: MediaStage;
 }
 
 export interface HubOptions extends CallWatch {
@@ -83,6 +86,7 @@ export class Hub {
   readonly life: AppLife;
   readonly permissions: PermissionKeeper;
   readonly chatApp: ChatAppStandIn;
+  readonly media: MediaDesk;
   private readonly stack = new WindowStack();
   private readonly pages: Connections;
   private current: DeviceFacts;
@@ -103,6 +107,12 @@ export class Hub {
       options.chatGrant,
     );
     this.pages = new Connections(callRunner(this, options));
+    this.media = new MediaDesk({
+      stage: stage.media,
+      granted: (name) => this.permissions.book.state(name) === 'granted',
+      toast: (text) => stage.toast({ text, duration: TOAST_MS, position: 'middle' }),
+      send: (key, event) => this.pages.send(key, event),
+    });
     this.life = new AppLife({
       closeAll: () => this.closeWindows(this.stack.clear()),
       relaunch: () => {
@@ -291,6 +301,8 @@ export class Hub {
   }
 
   private prune(): void {
-    this.pages.prune((key) => this.stack.url(key) !== null);
+    const isOpen = (key: PageKey): boolean => this.stack.url(key) !== null;
+    this.pages.prune(isOpen);
+    this.media.prune(isOpen);
   }
 }

@@ -5,6 +5,7 @@ import type { ChatSheetAnswer } from '../core/chat_app';
 import type { Endpoint, Session } from '../core/connections';
 import { defaultFacts, type FactsChange, mergeFacts } from '../core/facts';
 import { type AppState, Hub, type Stage, type ToastRequest } from '../core/hub';
+import type { MediaStage } from '../core/media';
 import { type PermissionPrompt, type PromptAnswer, permissionBook } from '../core/permissions';
 import type { PageKey, WindowSnapshot } from '../core/stack';
 import type { Container } from '../definitions';
@@ -19,6 +20,7 @@ import { noReply } from '../services/http/reply';
 import type { PermissionName, PermissionState } from '../services/permissions/definitions';
 import { createMemoryStore } from '../services/store/fake';
 import { linkedContainer } from '../web/linked';
+import { type FakeMedia, fakeMedia } from './media';
 
 export interface FakeOptions {
   /** Addresses are resolved against it; default http://localhost. */
@@ -103,6 +105,8 @@ export interface FakeWorld {
   chatAppSheets(): string[];
   /** Every badge number pages set, oldest first. */
   badges(): number[];
+  /** The album, viewer, players, clipper, downloads and uploads. */
+  media: FakeMedia;
 }
 
 interface Recorded {
@@ -142,8 +146,10 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
   };
   const scripts: Scripts = { prompt: 'allow', sheet: 'allow', code: undefined };
   const hostStorage = memoryStorage();
+  const files = createMemoryFiles();
+  const media = fakeMedia(files);
   let grants = 0;
-  const hub = new Hub(recordingStage(recorded, scripts), {
+  const hub = new Hub(recordingStage(recorded, scripts, media.stage), {
     origin: options.origin ?? 'http://localhost',
     startUrl: options.startUrl ?? '/privacy.html',
     facts: mergeFacts(defaultFacts(options.facts?.platform), options.facts ?? {}),
@@ -159,7 +165,6 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
   hub.start();
   const store = createMemoryStore();
   const prefs = createMemoryStore();
-  const files = createMemoryFiles();
   let handler = options.http ?? unanswered;
   const http = (network: () => NetworkKind) => createFakeHttp(network, () => handler);
   const scrollWatchers = new Set<() => void>();
@@ -187,7 +192,7 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
       const page = linkedContainer(
         link,
         { self: session.identity, facts: hub.facts() },
-        { store, prefs, files, http, hostStorage },
+        { store, prefs, files, http, hostStorage, media: async () => media.page(key) },
         window,
       );
       page.device = {
@@ -239,6 +244,7 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     },
     chatAppSheets: () => [...recorded.sheets],
     badges: () => [...recorded.badges],
+    media: media.media,
   };
 }
 
@@ -256,7 +262,7 @@ function sheetAnswer(choice: ChatSheetAnswer['choice'], user: string): ChatSheet
 }
 
 /** The fake's stage draws nothing; it keeps what a test asks about and answers as scripted. */
-function recordingStage(recorded: Recorded, scripts: Scripts): Stage {
+function recordingStage(recorded: Recorded, scripts: Scripts, media: MediaStage): Stage {
   const ignore = (): void => {};
   return {
     openWindow: ignore,
@@ -288,5 +294,6 @@ function recordingStage(recorded: Recorded, scripts: Scripts): Stage {
     pickDate: (options) => recorded.datePicker.pick(options),
     // The fake's prompts and sheets answer at once; only a picker can be left open.
     takeBack: () => recorded.datePicker.close(),
+    media,
   };
 }

@@ -24,6 +24,7 @@ const { stage, toasts } = createHostStage(screen, {
   groupShown: (windowName, group, index) => hub.groupShown(windowName, group, index),
   restart: () => hub.restart(),
   bringBack: () => hub.bringBack(),
+  askCamera: async () => (await hub.permissions.request(['camera'])).results[0]?.granted === true,
 });
 const hub = new Hub(stage, {
   origin: location.origin,

@@ -4,6 +4,7 @@ import { AppCovers } from './app_state';
 import { chatSheets } from './chat_sheet';
 import { DatePickerSheet } from './date_picker';
 import { LaunchView } from './launch_view';
+import { hostMedia } from './media';
 import { HostModals } from './modals';
 import { permissionPrompts } from './permission_prompt';
 import type { Screen } from './screen';
@@ -19,6 +20,8 @@ export interface StageEvents {
   groupShown(windowName: string, group: string, index: number): void;
   restart(): void;
   bringBack(): void;
+  /** Asks for the camera permission, prompting where one is due; whether it is granted. */
+  askCamera(): Promise<boolean>;
 }
 
 /** The browser's drawing of the container, one module per concern. */
@@ -30,6 +33,7 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
   const launch = new LaunchView(screen.launch);
   const covers = new AppCovers(screen.covers, events);
   const modals = new HostModals(screen.overlay);
+  const media = hostMedia(screen.overlay, modals, events.askCamera);
   launch.show();
   const stage: Stage = {
     openWindow: (options, change) => windows.open(options, change),
@@ -44,6 +48,7 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
     hideLaunchScreen: ({ fadeMs }) => launch.remove(fadeMs),
     relaunch: () => {
       modals.clear();
+      media.clear();
       launch.show();
     },
     appState: (state) => {
@@ -53,6 +58,7 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
         alerts.clear();
         modals.clear();
         datePicker.close();
+        media.clear();
       }
       covers.show(state);
     },
@@ -63,6 +69,7 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
     chatAppSheet: chatSheets(modals),
     pickDate: (options) => datePicker.show(options),
     takeBack: () => modals.back() || datePicker.close(),
+    media: media.stage,
   };
   return { stage, toasts };
 }

@@ -21,6 +21,7 @@ export function connect(): Promise<Container> {
       window.removeEventListener('message', onMessage);
       const link = portLink(port);
       forwardBackKey(link);
+      const files = createWebFiles();
       resolve(
         linkedContainer(
           link,
@@ -28,9 +29,10 @@ export function connect(): Promise<Container> {
           {
             store: createWebStore(localStorage),
             prefs: createWebPrefs(localStorage),
-            files: createWebFiles(),
+            files,
             http: (network) => createWebHttp(network),
             hostStorage: localStorage,
+            media: () => import('./page_media').then((module) => module.pageMedia(files)),
           },
           window,
         ),

@@ -3,19 +3,24 @@ import type { Container } from '../definitions';
 import { createWebApp } from '../services/app/web';
 import { createWebBroadcast } from '../services/broadcast/web';
 import { createWebChatApp } from '../services/chat_app/web';
+import type { ClipperService } from '../services/clipper/definitions';
 import { createWebDatePicker } from '../services/date_picker/web';
 import type { NetworkKind } from '../services/device/definitions';
 import { createWebDevice } from '../services/device/web';
+import type { DownloadsService } from '../services/downloads/definitions';
 import type { FilesService } from '../services/files/definitions';
 import { createWebFrames } from '../services/frames/web';
 import { createWebGroups } from '../services/groups/web';
 import type { KeyValueStorage } from '../services/host_record';
 import type { HttpService } from '../services/http/definitions';
+import { lazyServices, loadOnce } from '../services/load_once';
 import { createWebPages } from '../services/pages/web';
 import { createWebPermissions } from '../services/permissions/web';
 import type { PrefsService } from '../services/prefs/definitions';
 import type { StoreService } from '../services/store/definitions';
 import { createWebUi } from '../services/ui/web';
+import type { UploaderService } from '../services/uploader/definitions';
+import type { VideoService } from '../services/video/definitions';
 import { createWebWindows } from '../services/windows/web';
 
 /**
@@ -29,7 +34,18 @@ export interface LocalServices {
   http(network: () => NetworkKind): HttpService;
   /** Where the host keeps its own records (permission states, the chat app's settings). */
   hostStorage: KeyValueStorage;
+  /** Views and transfers of the page's own document (players, the clipper, downloads, uploads), loaded when first used. */
+  media: () => Promise<PageMedia>;
 }
+
+export interface PageMedia {
+  download: DownloadsService['download'];
+  video: VideoService;
+  clipper: ClipperService;
+  uploader: UploaderService;
+}
+
+const MEDIA_SERVICES = ['album', 'viewer', 'video', 'downloads', 'clipper', 'uploader'] as const;
 
 /** A page's container over a link to the host; the web bridge and the fake both build it here. */
 export function linkedContainer(
@@ -55,5 +71,10 @@ export function linkedContainer(
     permissions: createWebPermissions(link, local.hostStorage),
     chatApp: createWebChatApp(link, local.hostStorage),
     datePicker: createWebDatePicker(link),
+    // Most pages never use them: their code loads with the first call.
+    ...lazyServices(
+      loadOnce(() => import('./media').then((module) => module.mediaServices(link, local.media))),
+      MEDIA_SERVICES,
+    ),
   };
 }

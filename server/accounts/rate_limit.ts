@@ -27,6 +27,7 @@ export const RateRules = {
     failure: 'loginLocked',
   },
   regPerAddress: { name: 'reg_address', limit: 10, windowMs: HOUR, failure: 'rateLimited' },
+  uploadsPerUser: { name: 'upload_user', limit: 60, windowMs: HOUR, failure: 'rateLimited' },
 } as const satisfies Record<string, RateRule>;
 
 function bucketKey(rule: RateRule, subject: string): string {

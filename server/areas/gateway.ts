@@ -10,7 +10,7 @@ import { isBrokenMultipart } from '../body';
 import { failure } from '../envelope';
 import { type FailureCode, Failures, OperationFailure } from '../errors';
 import { findOperation, type OperationTable, operationName } from './operation';
-import { readForm, readQuery } from './request';
+import { readForm, readQuery, requestOrigin } from './request';
 
 export const DATA_PREFIX = '/data';
 export const PAY_PREFIX = '/pay';
@@ -100,6 +100,7 @@ export function registerAreas(
           db: instance.db,
           body: request.body,
           ip: request.ip,
+          origin: requestOrigin(request),
           server: instance,
         });
       },

@@ -24,6 +24,8 @@ export interface OperationRequest {
   body: unknown;
   /** The client's address, for per-address rate limits. */
   ip: string;
+  /** Scheme, host and port the client reached this server at: addresses it is given start with it. */
+  origin: string;
   /** Instance services beyond the database. */
   server: InstanceServices;
 }

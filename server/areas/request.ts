@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { OperationFailure } from '../errors';
 import type { GatewayForm, Query } from './operation';
 
@@ -81,4 +82,9 @@ function wholeNumber(text: string | undefined, name: string, range: IntRange): n
   const value = /^-?\d{1,15}$/.test(text) ? Number(text) : Number.NaN;
   if (!(value >= range.min && value <= range.max)) throw new OperationFailure('badParam', name);
   return value;
+}
+
+/** Scheme, host and port the client reached the server at (behind a proxy: with `trustProxy` set). */
+export function requestOrigin(request: Pick<FastifyRequest, 'protocol' | 'host'>): string {
+  return `${request.protocol}://${request.host}`;
 }

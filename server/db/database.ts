@@ -6,6 +6,7 @@ import type { BbsTables } from './bbs_tables';
 import type { ChatGrantTable } from './chat_grant.table';
 import type { DialogTextTable } from './dialog_text.table';
 import type { MallTables } from './mall_tables';
+import type { StoredObjectTable, UploadPermitTable } from './objects.table';
 import type { RateBucketTable } from './rate_bucket.table';
 import type { SettingTable } from './setting.table';
 import type { SmsCodeTable } from './sms_code.table';
@@ -22,6 +23,8 @@ export interface Database extends BbsTables, MallTables {
   sms_code: SmsCodeTable;
   rate_bucket: RateBucketTable;
   chat_grant: ChatGrantTable;
+  upload_permit: UploadPermitTable;
+  stored_object: StoredObjectTable;
 }
 
 export const DATABASE_FILE = 'qhh.sqlite';

@@ -100,3 +100,14 @@ describe('Run_Action', () => {
     expect(known).toHaveBeenCalledOnce();
   });
 });
+
+describe('actions added by modules that load later', () => {
+  it('run beside the page table, which keeps its own names', async () => {
+    const { addActions, Run_Action, setActionTable } = await import('./action');
+    const ran: string[] = [];
+    setActionTable({ Same: () => ran.push('page') });
+    addActions({ Late: (n: number) => ran.push(`late ${n}`), Same: () => ran.push('added') });
+    await Run_Action('Late(3);Same();Missing()');
+    expect(ran).toEqual(['late 3', 'page']);
+  });
+});

@@ -112,6 +112,14 @@ export function setActionTable(actions: ActionTable): void {
   table = actions;
 }
 
+/**
+ * Adds actions of a runtime module that loads on first use, once it is used (after the page's
+ * table is in): its own continuations and the back key name them. A name the page has keeps its action.
+ */
+export function addActions(actions: ActionTable): void {
+  table = { ...actions, ...table };
+}
+
 function hasAction(name: string): boolean {
   return Object.hasOwn(table, name);
 }

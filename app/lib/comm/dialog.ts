@@ -179,6 +179,16 @@ export function Confirm_Close(flag = ''): void {
   Remote_Run('Shade_Hide()', 'root');
 }
 
+/**
+ * Shows a layer the caller drew (the upload's progress panel) as the page's panel: it replaces
+ * the one open, and Close_All takes it away like any other.
+ */
+export function Panel_Layer(layer: HTMLElement): void {
+  Close_All();
+  current = { layer, returnFocus: null };
+  document.body.append(layer);
+}
+
 /** Closes every panel of the page, also one still waiting for its view. */
 export function Close_All(): void {
   const panel = current;

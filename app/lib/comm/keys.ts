@@ -39,6 +39,8 @@ export const StoreKeys = {
   login_username_de: 'login_username_de',
   login_nickname: 'login_nickname',
   login_avatar: 'login_avatar',
+  /** Upload_Img → the upload screen: local address of the picture just picked and cropped. */
+  img_src: 'img_src',
   /** The chat identity: Send_Event "nickname" / "avatar" → the chat library's profile (nothing here reads them). */
   im_uid: 'im_uid',
   im_userName: 'im.userName',

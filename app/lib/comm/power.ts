@@ -45,7 +45,8 @@ function asText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-function withHeading(heading: string, text: string): string {
+/** A panel's message: a heading, then the text as text. */
+export function withHeading(heading: string, text: string): string {
   return `<h3>${heading}</h3>${asText(text)}`;
 }
 

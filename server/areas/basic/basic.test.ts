@@ -20,7 +20,8 @@ describe('setting', () => {
     expect(envelope.status).toBe('9999');
     expect(envelope.data).toMatchObject({ testing: 'off', wx_login: 'on' });
     const data = envelope.data as Record<string, string>;
-    expect(data.domain_cos).toMatch(/^https:\/\/[a-z0-9-]+\.cos\.[a-z0-9-]+\.sandbox\.invalid$/);
+    // The bucket as the client reached this server: the objects' tests read it back there.
+    expect(data.domain_cos).toBe('http://localhost:80/cos/qhhz-1250000000.cos');
     for (const key of ['wx_work_txt', 'wx_work_cid', 'wx_work_url']) expect(data[key]).not.toBe('');
   });
 });

@@ -11,6 +11,7 @@ import { reg } from './reg';
 import { basicReport } from './report';
 import { setting } from './setting';
 import { shareCount } from './share_count';
+import { uploadPermit } from './upload_permit';
 import { userInfo } from './user_info';
 import { vrpList, vrpUse } from './vouchers';
 import { vrpSend } from './vrp_send';
@@ -36,4 +37,5 @@ export const operations: OperationTable = {
   vrp_send: vrpSend,
   vrp_use: vrpUse,
   vrp_list: vrpList,
+  upload_permit: uploadPermit,
 } satisfies Record<keyof BasicOperations, Operation>;

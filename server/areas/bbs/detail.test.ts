@@ -99,12 +99,10 @@ describe('bbs_detail', () => {
       video_key: 'qhhz/2024/3/7/a.mp4',
       video_cover: 'scene-9',
     });
-    const bucket = await app()
-      .db.selectFrom('setting')
-      .select('value')
-      .where('key', '=', 'domain_cos')
-      .executeTakeFirstOrThrow();
-    expect((await detail(post)).data.content).toBe(`${bucket.value}/qhhz/2024/3/7/a.mp4`);
+    // The same address the setting reply gives the client as `domain_cos`.
+    const setting = await app().inject({ method: 'POST', url: '/data/data_basic.php?t=setting' });
+    const bucket = setting.json<{ data: { domain_cos: string } }>().data.domain_cos;
+    expect((await detail(post)).data.content).toBe(`${bucket}/qhhz/2024/3/7/a.mp4`);
   });
 
   it.each(['abc', '0', '-1', '1.5', '', '99999999999999999999'])(

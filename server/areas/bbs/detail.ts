@@ -6,6 +6,7 @@ import { writeTransaction } from '../../db/write_transaction';
 import { type Envelope, ok } from '../../envelope';
 import { OperationFailure } from '../../errors';
 import { optionalUser } from '../../identity';
+import { bucketAddress } from '../../objects/rules';
 import type { Operation } from '../operation';
 import { intParam } from '../request';
 import { activityFields, NO_ACTIVITY } from './activity_detail';
@@ -16,8 +17,6 @@ import { NOBODY, POST_TABLE, visibleTo } from './post_list.repo';
 import { recordView } from './relations.repo';
 
 const ID = { min: 1, max: Number.MAX_SAFE_INTEGER };
-/** The setting naming the storage bucket that videos are uploaded to. */
-const VIDEO_BUCKET_SETTING = 'domain_cos';
 
 /** The post, its author, and whether the viewer follows the author and has collected the post. */
 async function findDetail(db: Kysely<Database>, id: number, viewer: number) {
@@ -46,17 +45,9 @@ async function findDetail(db: Kysely<Database>, id: number, viewer: number) {
 
 type DetailRow = NonNullable<Awaited<ReturnType<typeof findDetail>>>;
 
-async function videoAddress(db: Kysely<Database>, key: string): Promise<string> {
-  const bucket = await db
-    .selectFrom('setting')
-    .select('value')
-    .where('key', '=', VIDEO_BUCKET_SETTING)
-    .executeTakeFirst();
-  return `${(bucket?.value ?? '').replace(/\/+$/, '')}/${key}`;
-}
-
-async function contentOf(db: Kysely<Database>, row: DetailRow, pictures: readonly string[]): Promise<string> {
-  if (row.kind === PostKind.video) return row.video_key ? videoAddress(db, row.video_key) : '';
+/** A video post's content is its object in the upload bucket, as this server is reached. */
+function contentOf(origin: string, row: DetailRow, pictures: readonly string[]): string {
+  if (row.kind === PostKind.video) return row.video_key ? `${bucketAddress(origin)}/${row.video_key}` : '';
   return bodyMarkup(row.body, pictures);
 }
 
@@ -75,7 +66,7 @@ export const bbsDetail: Operation = async (request): Promise<Envelope<PostDetail
     type: row.kind as PostType,
     subtype: row.category as PostSubtype,
     title: titleMarkup(row.title, row.review_state),
-    content: await contentOf(db, row, pictures),
+    content: contentOf(request.origin, row, pictures),
     img: pictures.length === 0 ? '' : JSON.stringify(pictures.map(postPictureUrl)),
     comment_count: row.comment_count,
     user_avatar: avatarOf(row.avatar),
