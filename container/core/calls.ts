@@ -61,6 +61,14 @@ function callTable(hub: Hub): CallTable {
     'device.setBadge': (_from, options) => hub.stage.badge(options.count),
     'permissions.request': (_from, options) => hub.permissions.request(options.names),
     'chatApp.authorize': () => hub.chatApp.authorize(),
+    'chatApp.share': (from, options) => hub.chatApp.share(options, hub.base(from)),
+    'chatApp.openServiceChat': (from, options) => hub.chatApp.openServiceChat(options, hub.base(from)),
+    'gridDialog.open': (from, options) => hub.gridDialog(from, options),
+    'clipboard.write': (_from, options) => hub.clipboard.write(options.text),
+    'clipboard.read': () => hub.clipboard.read(),
+    'browser.open': async (from, options) => hub.openBrowser(from, options.url),
+    'version.check': () => hub.versions.check(hub.facts().platform),
+    'installer.install': (from, options) => hub.install(from, options),
   };
 }
 

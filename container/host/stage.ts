@@ -2,22 +2,34 @@ import type { Stage } from '../core/hub';
 import { Alerts } from './alert';
 import { AppCovers } from './app_state';
 import { chatSheets } from './chat_sheet';
+import { HostClipboard } from './clipboard';
+import { gridDialogs } from './grid_dialog';
+import { installSheets } from './install_sheet';
 import { LaunchView } from './launch_view';
 import { HostModals } from './modals';
+import { pasteSheets } from './paste_sheet';
 import { permissionPrompts } from './permission_prompt';
 import type { Screen } from './screen';
+import { serviceChats } from './service_chat';
+import { shareSheets } from './share_sheet';
+import { BrowserTabs } from './tabs';
 import { Toasts } from './toast';
 import { WindowManager } from './windows';
+import './sheets.css';
 
 export interface HostStage {
   stage: Stage;
   toasts: Toasts;
+  clipboard: HostClipboard;
+  tabs: BrowserTabs;
 }
 
 export interface StageEvents {
   groupShown(windowName: string, group: string, index: number): void;
   restart(): void;
   bringBack(): void;
+  /** Loads the host page anew: a restart into a newly installed build. */
+  reload(): void;
 }
 
 /** The browser's drawing of the container, one module per concern. */
@@ -28,6 +40,8 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
   const launch = new LaunchView(screen.launch);
   const covers = new AppCovers(screen.covers, events);
   const modals = new HostModals(screen.overlay);
+  const clipboard = new HostClipboard();
+  const tabs = new BrowserTabs();
   launch.show();
   const stage: Stage = {
     openWindow: (options, change) => windows.open(options, change),
@@ -58,7 +72,15 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
     badge: () => {},
     askPermission: permissionPrompts(modals),
     chatAppSheet: chatSheets(modals),
+    chatShareSheet: shareSheets(modals),
+    serviceChat: serviceChats(modals),
+    gridDialog: gridDialogs(modals),
+    clipboardWrite: (text) => clipboard.write(text),
+    clipboardRead: () => clipboard.read(),
+    pasteSheet: pasteSheets(modals),
+    openBrowser: (url) => tabs.open(url),
+    installSheet: installSheets(modals, events.reload),
     takeBack: () => modals.back(),
   };
-  return { stage, toasts };
+  return { stage, toasts, clipboard, tabs };
 }

@@ -2,19 +2,24 @@ import type { HostLink, InitMessage } from '../bridge/protocol';
 import type { Container } from '../definitions';
 import { createWebApp } from '../services/app/web';
 import { createWebBroadcast } from '../services/broadcast/web';
+import { createWebBrowser } from '../services/browser/web';
 import { createWebChatApp } from '../services/chat_app/web';
+import { createWebClipboard } from '../services/clipboard/web';
 import type { NetworkKind } from '../services/device/definitions';
 import { createWebDevice } from '../services/device/web';
 import type { FilesService } from '../services/files/definitions';
 import { createWebFrames } from '../services/frames/web';
+import { createWebGridDialog } from '../services/grid_dialog/web';
 import { createWebGroups } from '../services/groups/web';
 import type { KeyValueStorage } from '../services/host_record';
 import type { HttpService } from '../services/http/definitions';
+import { createWebInstaller, type Downloader } from '../services/installer/web';
 import { createWebPages } from '../services/pages/web';
 import { createWebPermissions } from '../services/permissions/web';
 import type { PrefsService } from '../services/prefs/definitions';
 import type { StoreService } from '../services/store/definitions';
 import { createWebUi } from '../services/ui/web';
+import { createWebVersion } from '../services/version/web';
 import { createWebWindows } from '../services/windows/web';
 
 /**
@@ -28,6 +33,8 @@ export interface LocalServices {
   http(network: () => NetworkKind): HttpService;
   /** Where the host keeps its own records (permission states, the chat app's settings). */
   hostStorage: KeyValueStorage;
+  /** What fetches packages, when not the network (the fake's script). */
+  downloader?: Downloader;
 }
 
 /** A page's container over a link to the host; the web bridge and the fake both build it here. */
@@ -53,5 +60,10 @@ export function linkedContainer(
     files: local.files,
     permissions: createWebPermissions(link, local.hostStorage),
     chatApp: createWebChatApp(link, local.hostStorage),
+    gridDialog: createWebGridDialog(link),
+    clipboard: createWebClipboard(link),
+    browser: createWebBrowser(link),
+    version: createWebVersion(link),
+    installer: createWebInstaller(link, local.files, local.downloader),
   };
 }
