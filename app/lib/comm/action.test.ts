@@ -91,6 +91,19 @@ describe('Run_Action', () => {
     expect(known).toHaveBeenCalledWith(1);
   });
 
+  it("asks the late table only for names the page's table lacks, once its module is there", async () => {
+    const order: string[] = [];
+    const late = vi.fn(async () => ({
+      Late: (value: string) => order.push(`late ${value}`),
+      Own: () => order.push('late Own'),
+    }));
+    setActionTable({ Own: () => order.push('own Own') }, late);
+    await Run_Action('Own()');
+    expect(late).not.toHaveBeenCalled();
+    await Run_Action("Late('a');Own();Missing();Late('b')");
+    expect(order).toEqual(['own Own', 'late a', 'own Own', 'late b']);
+  });
+
   it("finds only the table's own actions, never what its prototype has", async () => {
     const inherited = { toString: vi.fn(), constructor: vi.fn(), Inherited: vi.fn() };
     const known = vi.fn();

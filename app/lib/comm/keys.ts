@@ -39,6 +39,11 @@ export const StoreKeys = {
   login_username_de: 'login_username_de',
   login_nickname: 'login_nickname',
   login_avatar: 'login_avatar',
+  /** The post detail → the reward: the post shown and its author. */
+  table_id: 'table_id',
+  table_uid: 'table_uid',
+  /** The update's permission wait: "on" once the prompt showed after the permission was granted. */
+  Version_Power: 'Version_Power',
   /** Send_Event "nickname" / "avatar" → the chat library's profile (nothing here reads them). */
   im_userName: 'im.userName',
   im_userIcon: 'im.userIcon',
