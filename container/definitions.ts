@@ -3,6 +3,7 @@ import type { BroadcastService } from './services/broadcast/definitions';
 import type { BrowserService } from './services/browser/definitions';
 import type { ChatAppService } from './services/chat_app/definitions';
 import type { ClipboardService } from './services/clipboard/definitions';
+import type { DatePickerService } from './services/date_picker/definitions';
 import type { DeviceService } from './services/device/definitions';
 import type { FilesService } from './services/files/definitions';
 import type { FramesService } from './services/frames/definitions';
@@ -24,6 +25,7 @@ export type * from './services/browser/definitions';
 export type * from './services/chat_app/definitions';
 export type * from './services/clipboard/definitions';
 export type * from './services/common';
+export type * from './services/date_picker/definitions';
 export type * from './services/device/definitions';
 export type * from './services/files/definitions';
 export { FileError } from './services/files/definitions';
@@ -64,6 +66,7 @@ export interface Container {
   browser: BrowserService;
   version: VersionService;
   installer: InstallerService;
+  datePicker: DatePickerService;
 }
 
 /** A service the web cannot offer fails with this instead of returning nothing. */

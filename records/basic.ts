@@ -1,6 +1,7 @@
 /** Records of "/data/data_basic.php": settings, message texts, adverts, the list demo and the accounts. */
 import type { UserInfoRecord } from './bbs';
 import type { NoQuery } from './envelope';
+import type { VoucherItem } from './mall';
 
 /** The server settings the client reads, one text per key. */
 export type SettingKey =
@@ -86,6 +87,9 @@ export type BasicOperations = {
   basic_report: { query: { id: number; table: string; title: string }; reply: Record<string, never> };
   share_count: { query: { url: string }; reply: Record<string, never> };
   vrp_send: { query: { vid: number }; reply: Record<string, never> };
+  // The checkout's vouchers; their records are in mall.ts.
+  vrp_use: { query: { amount: string }; reply: Record<string, never> };
+  vrp_list: { query: { amount?: string }; reply: VoucherItem[] };
 };
 
 /*

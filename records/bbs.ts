@@ -7,7 +7,7 @@
  * tap targets are named actions with literal numbers. Render them with `Server_Html`; every other
  * text field is plain text.
  */
-import type { Envelope } from './envelope';
+import type { Envelope, NoQuery } from './envelope';
 
 /** Post kind (`type`): 3 video, 2 headline, 1 ordinary post. */
 export type PostType = 1 | 2 | 3;
@@ -202,4 +202,209 @@ export type BbsOperations = {
   bbs_list: { query: BbsListQuery; reply: PostItem[] };
   push_info: { query: { scene: string; table: string; id: number }; reply: ShareRecord };
   reward_create: { query: { type: string; to_id: number; amount: string }; reply: RewardCreatedRecord };
+} & DetailOperations &
+  CommentOperations &
+  PostActionOperations;
+
+/*
+ * Post detail, activity sign-up, comments and post actions.
+ *
+ * Every operation that acts for a user answers "4001" without a live login; an id of an object
+ * the user may not see (deleted, in review and not the user's own) answers "1404"; an object
+ * that is not the user's to delete answers a failure with its own `msg`. Replies with fields at
+ * the top level declare them in an interface extending {@link Envelope}.
+ */
+
+/** `t=bbs_detail&id=…`: one post; a logged-in reader's visit is remembered (我的足迹). */
+export interface PostDetailRecord {
+  id: number;
+  /** Author id. */
+  uid: number;
+  type: PostType;
+  subtype: PostSubtype;
+  /** Markup: the escaped title, with the review badge for the author's own post in review. */
+  title: string;
+  /**
+   * Markup of the body: text, faces, and the pictures in place, each tapping `Bbs_Img(<n>)`
+   * with its position in `img`. For a video post the address of the video.
+   */
+  content: string;
+  /** JSON text of the list of picture addresses; empty when the post has none. */
+  img: string;
+  comment_count: number;
+  user_avatar: string;
+  user_nickname: string;
+  user_title: string;
+  user_vcert: string;
+  user_follow: OnOff;
+  collection_status: OnOff;
+  /** Activities only (empty or 0 otherwise): "3月8日 09:00". */
+  activity_timestart: string;
+  activity_timeend: string;
+  activity_location: string;
+  activity_deadline: string;
+  activity_ask: string;
+  /** The quota line: "限额30人" or "不限人数". */
+  activity_number: string;
+  /** People signed up so far. */
+  activity_now: number;
+  /** Markup: avatars of the latest members who signed up. */
+  activity_avatar: string;
+  /** Markup: who signed up, by nickname, with the people and the time; never a name or phone typed into the form. */
+  activity_list: string;
+  /** Text of the bottom button: "立即报名", "您已报名", "名额已满", "报名已截止", "活动已结束", "查看活动晒图". */
+  activity_submit: string;
+  /** "on" open for sign-up; "off" full, closed, over or already signed up; "link" leads to `activity_content`. */
+  activity_status: ActivityButton;
+  /** Id of the linked post when `activity_status` is "link"; else empty. */
+  activity_content: string;
+}
+
+export type ActivityButton = 'on' | 'off' | 'link';
+
+/**
+ * `t=activit_save` through the gateway: `data` holds one {@link ActivitySignupForm}, so a name
+ * and phone never travel in an address. Logged in, an activity that is open, once per user,
+ * `number` from 1 to the places left. Reply: `data` {}, `msg` "报名成功".
+ */
+export interface ActivitySignupForm {
+  /** The activity's post id. */
+  bbsid: string;
+  /** 1 to 10 characters. */
+  name: string;
+  /** 11 digits, "1" first, 3 to 9 second. */
+  phone: string;
+  /** People, a whole number. */
+  number: string;
+}
+
+type DetailOperations = {
+  bbs_detail: { query: { id: number }; reply: PostDetailRecord };
+  activit_save: { query: NoQuery; reply: Record<string, never> };
+};
+
+/** Orders of a comment list; both are newest first (comments have no state that ranks them). */
+export type CommentOrder = 'status desc,id desc' | 'id desc';
+
+/**
+ * `t=comment_list`: one page of comments, newest first.
+ * - `re_id` 0: the top-level comments of the object `table_name`/`table_id`; a top-level
+ *   comment's id: the replies of its thread (table name and id may then be empty).
+ * - `num` 1 to 50 (empty: 10); `page` from 0; `order` empty or a {@link CommentOrder}.
+ * - `last`: whole seconds; a list holds only comments written before it, so pages of one
+ *   pass do not move when comments arrive. Empty: now + 1000 s, as the client sends it.
+ * "9999" a page with more to come, "8888" the last page.
+ */
+export interface CommentListQuery {
+  page: number;
+  table_name: string;
+  table_id: number | '';
+  re_id: number;
+  num: number | '';
+  order: CommentOrder | '';
+  last: number | '';
+}
+
+/** One element of the `data` list of `t=comment_list`. */
+export interface CommentRecord {
+  id: number;
+  /** The commented object's kind: the post's `type`; 0 for an object that is no post. */
+  bbstype: number;
+  /** Commenter id. */
+  uid: number;
+  table_name: string;
+  table_id: number;
+  /** Markup: the text with its faces, or the gift block of a paid reward. */
+  content: string;
+  /** Markup: "@nickname：" and the comment within the thread that this one answers; empty when none. */
+  at_content: string;
+  praise_status: OnOff;
+  comm_praise: number;
+  /** Replies in the thread; 0 for a reply. */
+  comm_renum: number;
+  /** As the post list says it: "刚刚", "5分钟前", … */
+  time: string;
+  user_nickname: string;
+  user_avatar: string;
+  user_title: string;
+  user_vcert: string;
+  /** "on" when the viewer wrote it. */
+  user_mypost: OnOff;
+}
+
+/**
+ * `t=comment_add` through the gateway: `data` holds one {@link CommentForm}. Faces arrive as
+ * the face table's `text` (or the quick comment's `<img class=emojiicon …>`) and are kept as
+ * faces; any other markup is kept as text and shown escaped. The gift block of a quick comment
+ * after a reward is accepted only against a paid reward of this user on this post that no
+ * comment has used yet, and shows that reward's gift.
+ */
+export interface CommentForm {
+  table_name: string;
+  table_id: number;
+  /** 0 for a top-level comment, else the comment answered (a top-level one or a reply in its thread). */
+  re_id: number;
+  content: string;
+}
+
+export interface CommentAddedReply extends Envelope<Record<string, never>> {
+  /** The thread the new comment is in: 0 for a top-level comment. */
+  re_id: number;
+  /** The object's comment count now. */
+  renum: number;
+}
+
+/** `t=comments_more&type=0|1&id=…`: 0 deletes the viewer's own comment (with its thread's replies), 1 reports one, once. */
+export interface CommentChangedReply extends Envelope<Record<string, never>> {
+  /** The object's comment count now. */
+  renum: number;
+}
+
+/** `t=click_praise&id=…`: toggles the viewer's praise of a comment. */
+export interface CommentPraiseReply extends Envelope<Record<string, never>> {
+  comm_praise: number;
+  praise_status: OnOff;
+}
+
+/** `t=bbs_comments_more&id=…` (a top-level comment): the head of its replies screen. */
+export interface CommentThreadRecord extends CommentRecord {
+  /** Markup: the commented object's title. */
+  title: string;
+  /** "on" when the viewer follows the commenter. */
+  user_follow: OnOff;
+}
+
+type CommentOperations = {
+  comment_list: { query: CommentListQuery; reply: CommentRecord[] };
+  comment_add: { query: NoQuery; reply: Record<string, never> };
+  comments_more: { query: { type: 0 | 1; id: number }; reply: Record<string, never> };
+  click_praise: { query: { id: number }; reply: Record<string, never> };
+  bbs_comments_more: { query: { id: number }; reply: CommentThreadRecord };
+};
+
+/** `t=bbs_praise&id=…`: toggles the viewer's praise of a post. */
+export interface PostPraiseReply extends Envelope<Record<string, never>> {
+  praise_count: number;
+  praise_status: OnOff;
+}
+
+/**
+ * `t=bbs_follow&uid=…&confirm=…`. Without "confirm" a user not yet followed is followed
+ * ("on"), and one already followed is left as is and answered "off", so the client asks before
+ * unfollowing; with "confirm" the follow is switched and the new state answered. Following
+ * oneself is refused.
+ */
+export interface FollowReply extends Envelope<Record<string, never>> {
+  follow_status: OnOff;
+}
+
+type PostActionOperations = {
+  bbs_praise: { query: { id: number }; reply: Record<string, never> };
+  bbs_follow: { query: { uid: number; confirm: '' | 'confirm' }; reply: Record<string, never> };
+  /** As `basic_collection`: {@link CollectionReply}. */
+  bbs_collection: { query: { table_name: string; table_id: number }; reply: Record<string, never> };
+  /** The viewer's own post only; the author id the client knows is not sent. */
+  bbs_delete: { query: { id: number }; reply: Record<string, never> };
+  /** Once per user and post; a repeat is refused with its `msg`. */
+  bbs_report: { query: { id: number }; reply: Record<string, never> };
 };

@@ -1,4 +1,267 @@
-/** Records of "/data/data_mall.php"; the mall's operations declare theirs here. */
-import type { NoOperations } from './envelope';
+/**
+ * Records of the mall ("/data/data_mall.php") and of the voucher operations of
+ * "/data/data_basic.php" that the checkout uses, shared by client and server. Types only.
+ *
+ * Money travels as yuan texts with two decimals ("19.90"); the server computes every amount in
+ * whole cents from its own data, so a total the client shows is only a preview. Markup fields
+ * (`attribute`, `content`, `user_title`, `user_vcert`) are made by the server with everything
+ * users wrote escaped; render them with `Server_Html`. Every other text field is plain text.
+ */
+import type { Envelope } from './envelope';
 
-export type MallOperations = NoOperations;
+/** Goods type: 0 physical (needs an address), 5 virtual, 6 tender, 8 key (a code delivered by the server). */
+export type GoodsType = 0 | 5 | 6 | 8;
+
+/**
+ * Goods status: −9 rejected by the review ("拒绝上架"), −1 taken off sale by the merchant
+ * ("主动下架"), 0 in review ("正在审核"), 1 on sale ("正常上架"), 2 on sale and promoted ("主推上架").
+ */
+export type GoodsStatus = -9 | -1 | 0 | 1 | 2;
+
+/** The two orders a goods list may ask for; anything else is refused. */
+export type GoodsListOrder = 'status desc,id desc' | 'id desc';
+
+/**
+ * `t=goods_list`, query in this order:
+ * - `type`: the list (see {@link GoodsListType});
+ * - `subtype`: the goods id for `update` and `buy`; otherwise not read ("no" or empty);
+ * - `page`: index from 0 (0 to 10000); not read by `update` and `buy`;
+ * - `num`: page size, 1 to 20;
+ * - `order`: one of {@link GoodsListOrder}.
+ * Reply `data`: a list of {@link GoodsItem}, "9999" a page with more to come, "8888" the last
+ * page (possibly empty). `update` and `buy` answer one item with "8888".
+ */
+export interface GoodsListQuery {
+  type: string;
+  subtype: string;
+  page: number;
+  num: number;
+  order: GoodsListOrder;
+}
+
+/**
+ * List types. Public lists hold goods that others may buy: approved by the review, on sale
+ * (status 1 or 2), of an account that was not cancelled, and not an ended flash sale.
+ * - `all`: every such goods (the mall home);
+ * - `search-mall|<key>`, `search-all-m|<key>`: those whose title holds the key (1 to 50
+ *   characters; `%` and `_` are letters); an empty key gives "8888", empty;
+ * - `userhome_<tab>|<user id>`: that user's; "1404" for a user who does not exist or cancelled;
+ * - `manager`: the caller's own goods in every status ("4001" without a login);
+ * - `update`: the caller's own goods `subtype` ("4001" without a login, "1404" for others' goods);
+ * - `buy`: goods `subtype` if it can be bought now, for the checkout's card.
+ * Anything else is refused.
+ */
+export type GoodsListType = string;
+
+/** One element of the `data` list of `t=goods_list`. */
+export interface GoodsItem {
+  id: number;
+  /** What the merchant footer shows; others only ever see 1 and 2. */
+  status: GoodsStatus;
+  title: string;
+  /** Address of the cover (the first picture); empty when the goods has none. */
+  img: string;
+  /** "on": the cover is taller than wide and is drawn at its natural height. */
+  img_show: 'on' | 'off';
+  /** Markup: the goods' promises as small tags. */
+  attribute: string;
+  /** Yuan, two decimals: the flash price during a running flash sale, else the price. */
+  price: string;
+  /** Yuan, two decimals: the price before discount. */
+  originalprice: string;
+  /** Whole days left of a running flash sale, rounded up; 0 otherwise. */
+  time_day: number;
+  /** "限时秒杀" during a running flash sale; empty otherwise. */
+  mall_goods_time_left: string;
+  /**
+   * During a running flash sale the milliseconds left, as digits, to count down; otherwise a
+   * text shown alone: "秒杀已结束", "3月8日 10:00 开抢" for a flash sale still to come, or
+   * "已售12件".
+   */
+  mall_goods_time: string;
+  user_avatar: string;
+  user_nickname: string;
+}
+
+/** `t=goods_detail&id=…`: one goods. Others see it while it is on sale; its owner always. */
+export interface GoodsDetailRecord {
+  id: number;
+  /** The seller's user id. */
+  uid: number;
+  type: GoodsType;
+  status: GoodsStatus;
+  title: string;
+  /** JSON text of the list of picture addresses. */
+  img: string;
+  /** Markup of the description. */
+  content: string;
+  /** The description as the merchant typed it, for the goods editor. */
+  content_edit: string;
+  price: string;
+  originalprice: string;
+  attribute: string;
+  /** The chosen promises as the editor sends them ("|zp||7t|"). */
+  attribute_val: string;
+  /** Titles of the chosen promises, joined with "，". */
+  attribute_title: string;
+  time_day: number;
+  mall_goods_time_left: string;
+  mall_goods_time: string;
+  /** Top-level reviews of buyers. */
+  comment_count: number;
+  /** Stock, as a whole number. */
+  inventory_count: number;
+  /** Class and sub-class ids (empty when none) and their titles joined with "，". */
+  class: string;
+  class_sub: string;
+  class_title: string;
+  user_avatar: string;
+  user_nickname: string;
+  /** Markup badges of the seller's title and certification; empty when none. */
+  user_title: string;
+  user_vcert: string;
+  /** The seller's customer service in the chat app; both empty when the shop has none. */
+  user_wxid: string;
+  user_wxurl: string;
+  /** "on" when the caller has collected the goods. */
+  collection_status: 'on' | 'off';
+  /** Why it cannot be bought now: "商品已下架", "活动已结束" or "已售罄"; empty when it can. */
+  inventory_msg: string;
+  /** For its owner: "on" while the goods may be edited, "off" while orders of it are unfinished. */
+  edit_status: 'on' | 'off';
+}
+
+/**
+ * `t=goods_comments_power&id=…`: whether the caller may review the goods, at the top level.
+ * `num` = the caller's orders of the goods whose receipt was confirmed, less the reviews the
+ * caller wrote of it: above 0 may review; −8 to 0 has reached the limit; −9 bought none.
+ */
+export interface CommentsPowerReply extends Envelope<Record<string, never>> {
+  num: number;
+}
+
+/**
+ * `t=goods_status&id=…&status=…`: the owner takes goods off sale (status "-1", from 1 or 2)
+ * or puts them back on sale (status "1", from −1). Nothing else is allowed. Reply `data` {}.
+ */
+export interface GoodsStatusQuery {
+  id: number;
+  status: '1' | '-1';
+}
+
+/**
+ * Address roles, the `type` of `t=address_list`:
+ * - `default`: the checkout's one address: `id` if given (the caller's own delivery address),
+ *   else the default delivery address, else the newest; an empty list when the caller has none;
+ * - `select`, `buy`, empty: the caller's delivery addresses, the default first;
+ * - `sell`: the caller's return address (at most one);
+ * - `sell_default`: the return address of the seller of order `id`, for that order's buyer only;
+ * - `edit`: the caller's own address `id`, for the editor.
+ * An `id` that is not the caller's (or not the caller's order) answers "地址不存在"/"订单不存在".
+ */
+export type AddressRole = 'default' | 'select' | 'buy' | '' | 'sell' | 'sell_default' | 'edit';
+
+export interface AddressListQuery {
+  type: AddressRole;
+  id: string;
+}
+
+/** One element of the `data` list of `t=address_list`. */
+export interface AddressRecord {
+  id: number;
+  area: string;
+  address: string;
+  name: string;
+  phone: string;
+  /** "9" the default delivery address, "0" otherwise. */
+  status: '9' | '0';
+}
+
+/**
+ * `t=address_add`, a plain form post with the login's two fields beside these. `type` "sell"
+ * is the return address of a certified merchant (one each: a second is refused, change it by
+ * editing); every other role saves a delivery address. `status` "9" makes it the default, and
+ * the user's other addresses lose the mark. `editid` is the caller's own address of the same
+ * kind, empty for a new one. Name up to 50 characters, phone a mainland mobile or a landline
+ * number, area up to 100, address up to 200. Reply `data` {id}, `msg` "保存成功".
+ */
+export interface AddressForm {
+  login_uid: string;
+  login_username: string;
+  name: string;
+  phone: string;
+  area: string;
+  address: string;
+  status: '9' | '0' | '';
+  editid: string;
+  type: string;
+}
+
+export interface AddressSavedRecord {
+  id: number;
+}
+
+/**
+ * `t=order_create`, query in this order: `goods_id`; `goods_num` (1 to the stock);
+ * `address_id` (the caller's own delivery address; required unless the goods is of type 5 or
+ * 8); `vrp_id` (a voucher of the caller's wallet, or empty); `type` ("200" for goods of type
+ * 6, "0" for all others; another value is refused). The amount is the server's: unit price
+ * (the flash price during a flash sale) × quantity − the voucher, at least 0.01. The order waits
+ * 30 minutes for its payment, then closes and gives its stock and voucher back.
+ */
+export interface OrderCreateQuery {
+  goods_id: number;
+  goods_num: number;
+  address_id: string;
+  vrp_id: string;
+  type: '0' | '200';
+}
+
+export interface OrderCreatedRecord {
+  /** The page parameter of the payment screen. */
+  orderid: string;
+}
+
+/**
+ * `t=vrp_use&amount=…` (basic): the caller's vouchers that are neither used nor expired
+ * (`count`) and those of them whose threshold `amount` (yuan) reaches (`use_count`), at the top level.
+ */
+export interface VoucherUseReply extends Envelope<Record<string, never>> {
+  count: number;
+  use_count: number;
+}
+
+/** Where a voucher of the wallet stands; "short" when the amount asked about is below its threshold. */
+export type VoucherState = 'usable' | 'short' | 'used' | 'expired';
+
+/**
+ * `t=vrp_list&amount=…` (basic): the caller's wallet, newest first, at most 100; `amount`
+ * (yuan, optional) is the total to check thresholds against.
+ */
+export interface VoucherItem {
+  id: number;
+  /** The red packet's title. */
+  title: string;
+  /** Yuan, two decimals. */
+  amount: string;
+  /** Yuan, two decimals; "0.00" for none. */
+  min_spend: string;
+  /** "满39.00元可用" or "无门槛". */
+  condition: string;
+  /** "2024年3月7日到期". */
+  expires: string;
+  state: VoucherState;
+}
+
+/** Every operation of "/data/data_mall.php" by its `t`. */
+export type MallOperations = {
+  goods_list: { query: GoodsListQuery; reply: GoodsItem[] };
+  goods_detail: { query: { id: number }; reply: GoodsDetailRecord };
+  goods_status: { query: GoodsStatusQuery; reply: Record<string, never> };
+  goods_comments_power: { query: { id: number }; reply: Record<string, never> };
+  address_list: { query: AddressListQuery; reply: AddressRecord[] };
+  /** A plain form post: {@link AddressForm}. */
+  address_add: { query: Record<never, never>; reply: AddressSavedRecord };
+  address_delete: { query: { id: number }; reply: Record<string, never> };
+  order_create: { query: OrderCreateQuery; reply: OrderCreatedRecord };
+};

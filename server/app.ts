@@ -6,6 +6,8 @@ import * as bbs from './areas/bbs';
 import { registerBbsPictures } from './areas/bbs/pictures';
 import { DATA_PREFIX, PAY_PREFIX, registerAreas, replyWithFailure, useFailureReplies } from './areas/gateway';
 import * as mall from './areas/mall';
+import { registerGoodsPictures } from './areas/mall/pictures';
+import { registerMall } from './areas/mall/plugin';
 import { registerPayChannels } from './areas/pay';
 import { BODY_LIMIT, bodyKindStrategy, MULTIPART_ROUTE, parseForms, withMultipart } from './body';
 import { type ClientOrigins, DEFAULT_STATIC_DIR } from './config';
@@ -60,6 +62,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await registerContext(app, options.dataDir);
     await registerAccounts(app, { smsOutbox: options.smsOutbox ?? false });
     registerReview(app, options.autoApprove ?? false);
+    await registerMall(app);
 
     await app.register(
       async (data) => {
@@ -68,6 +71,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         await withMultipart(data, (uploads) => registerAreas(uploads, areas, MULTIPART_ROUTE));
         registerPictures(data);
         registerBbsPictures(data);
+        registerGoodsPictures(data);
       },
       { prefix: DATA_PREFIX },
     );

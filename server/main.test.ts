@@ -1,59 +1,23 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PROJECT_DIR } from './config';
 import { demoAccounts } from './seed/accounts';
-import { CLIENT_BUILD, tempDir, writeFiles } from './testing/app';
+import { tempDir } from './testing/app';
+import { type StartedServer, startServer as startIn, stopServer as stop } from './testing/server_process';
 
 const folders: string[] = [];
 afterAll(() => {
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
 });
 
-const ADDRESS_LINE = /^青禾汇 reference server: (http:\/\/127\.0\.0\.1:\d+)$/;
-
-interface Started {
-  child: ChildProcess;
-  url: string;
-  output: () => string[];
-}
-
 /** The server as `npm start` runs it, on a free port, a fresh data folder and a small client build. */
-async function startServer(env: Record<string, string>): Promise<Started> {
+async function startServer(env: Record<string, string>): Promise<StartedServer> {
   const dir = tempDir();
   folders.push(dir);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: PROJECT_DIR,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: join(dir, 'data'),
-      STATIC_DIR: writeFiles(join(dir, 'dist'), CLIENT_BUILD),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let text = '';
-  child.stdout?.on('data', (chunk) => {
-    text += chunk;
-  });
-  const output = () => text.split('\n').filter(Boolean);
-  for (const end = Date.now() + 20_000; Date.now() < end; ) {
-    const url = output()
-      .map((line) => ADDRESS_LINE.exec(line)?.[1])
-      .find(Boolean);
-    if (url) return { child, url, output };
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  child.kill();
-  throw new Error(`no address line in: ${text}`);
-}
-
-async function stop({ child }: Started): Promise<void> {
-  child.kill('SIGTERM');
-  if (child.exitCode === null) await once(child, 'exit');
+  return startIn(dir, env);
 }
 
 const REQUESTS = [

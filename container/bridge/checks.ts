@@ -1,5 +1,6 @@
 import type { BroadcastEvent } from '../services/broadcast/definitions';
 import type { ChatScene } from '../services/chat_app/definitions';
+import type { DatePickerFormat } from '../services/date_picker/definitions';
 import type { GridItem, GridLook } from '../services/grid_dialog/definitions';
 import type { GroupFrame } from '../services/groups/definitions';
 import type { InstallOptions } from '../services/installer/definitions';
@@ -159,6 +160,11 @@ const CALL_CHECKS: { [M in HostMethod]: Check<HostCalls[M]> } = {
   'browser.open': shape<HostCalls['browser.open']>({ url: text }),
   'version.check': noOptions,
   'installer.install': installOptions,
+  'datePicker.open': shape<HostCalls['datePicker.open']>({
+    format: oneOf<DatePickerFormat>({ 'yyyy-MM-dd HH:mm': true }),
+    value: optional(text),
+    title: optional(text),
+  }),
 };
 
 export function isHostMethod(method: string): method is HostMethod {
@@ -176,6 +182,7 @@ const ASKS: Record<AskMethod, true> = {
   'browser.open': true,
   'version.check': true,
   'installer.install': true,
+  'datePicker.open': true,
 };
 
 /** Whether the caller of this method waits for an answer. */

@@ -3,6 +3,7 @@ import type { BrowserService } from '../services/browser/definitions';
 import type { ChatAppAuthorization, ChatAppService } from '../services/chat_app/definitions';
 import type { ClipboardService } from '../services/clipboard/definitions';
 import type { Unsubscribe } from '../services/common';
+import type { DatePickerService, DatePickResult } from '../services/date_picker/definitions';
 import type { BackPress, DeviceEvent, DeviceFacts, DeviceService } from '../services/device/definitions';
 import type { FramesService } from '../services/frames/definitions';
 import type { GridDialogService } from '../services/grid_dialog/definitions';
@@ -71,6 +72,7 @@ export interface HostCalls {
   'browser.open': OptionsOf<BrowserService['open']>;
   'version.check': NoOptions;
   'installer.install': OptionsOf<InstallerService['install']>;
+  'datePicker.open': OptionsOf<DatePickerService['open']>;
 }
 
 type AnswerOf<F extends (...args: never[]) => Promise<unknown>> = Awaited<ReturnType<F>>;
@@ -87,6 +89,7 @@ export interface HostAnswers {
   'browser.open': AnswerOf<BrowserService['open']>;
   'version.check': AnswerOf<VersionService['check']>;
   'installer.install': AnswerOf<InstallerService['install']>;
+  'datePicker.open': DatePickResult;
 }
 
 export type HostMethod = keyof HostCalls;

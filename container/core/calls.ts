@@ -69,6 +69,7 @@ function callTable(hub: Hub): CallTable {
     'browser.open': async (from, options) => hub.openBrowser(from, options.url),
     'version.check': () => hub.versions.check(hub.facts().platform),
     'installer.install': (from, options) => hub.install(from, options),
+    'datePicker.open': (_from, options) => hub.pickDate(options),
   };
 }
 

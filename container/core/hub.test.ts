@@ -36,6 +36,7 @@ function spyStage(): Stage {
     pasteSheet: vi.fn(async () => ''),
     openBrowser: vi.fn(() => true),
     installSheet: vi.fn(async () => ({ started: false })),
+    pickDate: vi.fn(),
     takeBack: vi.fn(() => false),
   };
 }

@@ -1,5 +1,6 @@
 import type { BroadcastEvent } from '../services/broadcast/definitions';
 import type { ChatAppKeep } from '../services/chat_app/settings';
+import type { DatePickerOptions, DatePickResult } from '../services/date_picker/definitions';
 import type { DeviceFacts } from '../services/device/definitions';
 import type { OpenFrameOptions } from '../services/frames/definitions';
 import type { GridChoice, GridDialogOptions } from '../services/grid_dialog/definitions';
@@ -78,7 +79,9 @@ export interface Stage {
   /** Opens a web address in the system's browser; false when the system would not. */
   openBrowser(url: string): boolean;
   installSheet: InstallSheet;
-  /** A prompt or sheet of the container takes the back key (and goes) before any page hears it. */
+  /** The container's date-and-time picker; resolves with the user's answer. */
+  pickDate(options: DatePickerOptions): Promise<DatePickResult>;
+  /** A prompt, sheet or picker of the container takes the back key (and goes) before any page hears it. */
   takeBack(): boolean;
 }
 
@@ -113,6 +116,7 @@ export class Hub {
   // Presses are told apart across reloads of the host too: the store outlives it.
   private readonly pressPrefix = Math.random().toString(36).slice(2);
   private presses = 0;
+  private picking = false;
 
   constructor(
     readonly stage: Stage,
@@ -279,6 +283,17 @@ export class Hub {
   /** A remote run: delivered once the page is connected, dropped when it is not open. */
   run(target: PageKey, action: string): void {
     if (this.stack.url(target) !== null) this.pages.deliver(target, { kind: 'run', action });
+  }
+
+  /** One picker at a time: a page that asks while one is open is answered as dismissed. */
+  async pickDate(options: DatePickerOptions): Promise<DatePickResult> {
+    if (this.picking) return { code: 1 };
+    this.picking = true;
+    try {
+      return await this.stage.pickDate(options);
+    } finally {
+      this.picking = false;
+    }
   }
 
   /** Next task, so a sender hears its own broadcast only after its current work. */

@@ -16,6 +16,8 @@ import {
   type ServiceChat,
 } from '../services/chat_app/definitions';
 import { chatAppKeep } from '../services/chat_app/settings';
+import type { DatePickerOptions, DatePickResult } from '../services/date_picker/definitions';
+import { ScriptedDatePicker } from '../services/date_picker/fake';
 import type { DeviceFacts, NetworkKind } from '../services/device/definitions';
 import type { FilesService } from '../services/files/definitions';
 import { createMemoryFiles } from '../services/files/fake';
@@ -98,6 +100,10 @@ export interface FakeWorld {
   lifecycle(event: 'pause' | 'resume'): void;
   bringBack(): void;
   setHttp(handler: HttpHandler): void;
+  /** The answer of the date-and-time picker that waits, or else of the next one asked for. */
+  answerDatePicker(result: DatePickResult): void;
+  /** What pages asked of the date-and-time picker, oldest first. */
+  datePickerRequests(): DatePickerOptions[];
   /** Resolves once broadcasts sent so far have been delivered. */
   settle(): Promise<void>;
   permissions(): Record<PermissionName, PermissionState>;
@@ -166,6 +172,7 @@ interface Recorded {
   browserOpens: string[];
   downloads: DownloadOptions[];
   installs: InstallRequest[];
+  datePicker: ScriptedDatePicker;
 }
 
 interface Scripts {
@@ -210,6 +217,7 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     browserOpens: [],
     downloads: [],
     installs: [],
+    datePicker: new ScriptedDatePicker(),
   };
   const scripts: Scripts = {
     prompt: 'allow',
@@ -312,6 +320,8 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     setHttp: (next) => {
       handler = next;
     },
+    answerDatePicker: (result) => recorded.datePicker.answer(result),
+    datePickerRequests: () => recorded.datePicker.requests(),
     settle: () => new Promise((resolve) => setTimeout(resolve)),
     permissions: () => hub.permissions.book.all(),
     setPermission: (name, state) => hub.permissions.book.set(name, state),
@@ -435,7 +445,8 @@ function recordingStage(recorded: Recorded, scripts: Scripts): Stage {
       if (scripts.install) installed();
       return { started: scripts.install };
     },
-    // The fake's prompts and sheets answer at once: none is ever left open.
-    takeBack: () => false,
+    pickDate: (options) => recorded.datePicker.pick(options),
+    // The fake's prompts and sheets answer at once; only a picker can be left open.
+    takeBack: () => recorded.datePicker.close(),
   };
 }

@@ -3,6 +3,7 @@ import { Alerts } from './alert';
 import { AppCovers } from './app_state';
 import { chatSheets } from './chat_sheet';
 import { HostClipboard } from './clipboard';
+import { DatePickerSheet } from './date_picker';
 import { gridDialogs } from './grid_dialog';
 import { installSheets } from './install_sheet';
 import { LaunchView } from './launch_view';
@@ -37,6 +38,7 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
   const windows = new WindowManager(screen.windows, events.groupShown);
   const toasts = new Toasts(screen.overlay);
   const alerts = new Alerts(screen.overlay);
+  const datePicker = new DatePickerSheet(screen.overlay);
   const launch = new LaunchView(screen.launch);
   const covers = new AppCovers(screen.covers, events);
   const modals = new HostModals(screen.overlay);
@@ -64,6 +66,7 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
         toasts.clear();
         alerts.clear();
         modals.clear();
+        datePicker.close();
       }
       covers.show(state);
     },
@@ -80,7 +83,8 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
     pasteSheet: pasteSheets(modals),
     openBrowser: (url) => tabs.open(url),
     installSheet: installSheets(modals, events.reload),
-    takeBack: () => modals.back(),
+    pickDate: (options) => datePicker.show(options),
+    takeBack: () => modals.back() || datePicker.close(),
   };
   return { stage, toasts, clipboard, tabs };
 }

@@ -5,6 +5,7 @@ import { createWebBroadcast } from '../services/broadcast/web';
 import { createWebBrowser } from '../services/browser/web';
 import { createWebChatApp } from '../services/chat_app/web';
 import { createWebClipboard } from '../services/clipboard/web';
+import { createWebDatePicker } from '../services/date_picker/web';
 import type { NetworkKind } from '../services/device/definitions';
 import { createWebDevice } from '../services/device/web';
 import type { FilesService } from '../services/files/definitions';
@@ -65,5 +66,6 @@ export function linkedContainer(
     browser: createWebBrowser(link),
     version: createWebVersion(link),
     installer: createWebInstaller(link, local.files, local.downloader),
+    datePicker: createWebDatePicker(link),
   };
 }

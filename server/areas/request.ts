@@ -61,7 +61,19 @@ export interface IntRange {
 
 /** A whole number from the query, within the range. */
 export function intParam(query: Query, name: string, range: IntRange): number {
-  const text = query[name];
+  return wholeNumber(query[name], name, range);
+}
+
+/** A whole number of a `data` record: a JSON number or its digits as text, within the range. */
+export function intField(data: Fields, name: string, range: IntRange): number {
+  const value = Object.hasOwn(data, name) ? data[name] : undefined;
+  // Fractions and exponents do not pass as digits.
+  if (typeof value === 'number') return wholeNumber(String(value), name, range);
+  if (value === undefined || typeof value === 'string') return wholeNumber(value, name, range);
+  throw new OperationFailure('badParam', name);
+}
+
+function wholeNumber(text: string | undefined, name: string, range: IntRange): number {
   if (!text) {
     if (range.fallback === undefined) throw new OperationFailure('badParam', name);
     return range.fallback;

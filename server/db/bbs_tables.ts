@@ -1,4 +1,5 @@
 import type { BbsCommentTable } from './bbs_comment.table';
+import type { BbsCommentPraiseTable } from './bbs_comment_praise.table';
 import type { BbsFollowTable } from './bbs_follow.table';
 import type { BbsPostTable } from './bbs_post.table';
 import type { BbsPraiseTable } from './bbs_praise.table';
@@ -11,12 +12,13 @@ import type { ShareEventTable } from './share_event.table';
 import type { ViewHistoryTable } from './view_history.table';
 import type { VoucherTable } from './voucher.table';
 
-/** The tables of migration 0003: the community and the social actions around it. */
+/** The tables of migrations 0003 and 0005: the community and the social actions around it. */
 export interface BbsTables {
   bbs_post: BbsPostTable;
   bbs_follow: BbsFollowTable;
   bbs_praise: BbsPraiseTable;
   bbs_comment: BbsCommentTable;
+  bbs_comment_praise: BbsCommentPraiseTable;
   bbs_signup: BbsSignupTable;
   collection: CollectionTable;
   view_history: ViewHistoryTable;

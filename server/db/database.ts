@@ -5,6 +5,7 @@ import type { AdvertTable } from './advert.table';
 import type { BbsTables } from './bbs_tables';
 import type { ChatGrantTable } from './chat_grant.table';
 import type { DialogTextTable } from './dialog_text.table';
+import type { MallTables } from './mall_tables';
 import type { RateBucketTable } from './rate_bucket.table';
 import type { SettingTable } from './setting.table';
 import type { SmsCodeTable } from './sms_code.table';
@@ -12,7 +13,7 @@ import { withStatementCache } from './statements';
 import type { UserAccountTable } from './user_account.table';
 import type { UserSessionTable } from './user_session.table';
 
-export interface Database extends BbsTables {
+export interface Database extends BbsTables, MallTables {
   setting: SettingTable;
   dialog_text: DialogTextTable;
   advert: AdvertTable;

@@ -5,10 +5,12 @@ import type { ReviewState } from './columns';
 /**
  * Objects that need an operator's approval before others see them. Each kind names its table,
  * which carries the review columns (./columns.ts), and the column that sums an object up for
- * the operator. Later kinds (goods, certifications, merchant applications) add a line here.
+ * the operator. Later kinds (certifications, say) add a line here.
  */
 const KINDS = {
   post: { table: 'bbs_post', summary: 'title' },
+  goods: { table: 'mall_goods', summary: 'title' },
+  merchant: { table: 'mall_merchant', summary: 'mall_name' },
 } as const satisfies Record<string, { table: keyof Database; summary: string }>;
 
 export type ReviewKind = keyof typeof KINDS;

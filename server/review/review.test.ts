@@ -52,7 +52,7 @@ describe('review by an operator', () => {
     [[], 2, 'no command'],
     [['reviews'], 2, 'unknown command "reviews"'],
     [['review'], 2, 'no review command'],
-    [['review', 'approve', 'goods', '1'], 2, 'unknown kind "goods"'],
+    [['review', 'approve', 'coupon', '1'], 2, 'unknown kind "coupon"'],
     [['review', 'approve', 'post', 'x1'], 2, 'not an id: "x1"'],
     [['review', 'reject', 'post', '99999999'], 1, 'no post 99999999'],
   ])('%j answers %i: %s', async (args, code, problem) => {

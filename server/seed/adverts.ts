@@ -2,6 +2,7 @@ import { HOME_BOARD } from '../areas/basic/adverts';
 import { pictureUrl } from '../areas/basic/pictures';
 import type { NewAdvert } from '../db/advert.table';
 import { SHOWCASE } from './community';
+import { MALL_SHOWCASE } from './mall';
 
 /** The mall home asks its header with bgad channel 101. */
 const MALL_BOARD = '101';
@@ -33,7 +34,7 @@ export const ADVERTS: readonly NewAdvert[] = [
     title: '洗鼻器专场',
     img: pictureUrl('home-3'),
     img_bg: pictureUrl('home-bg-3'),
-    event: "Goods_Detail('1')",
+    event: `Goods_Detail('${MALL_SHOWCASE.rinseKit}')`,
   },
   {
     board: HOME_BOARD,
@@ -97,7 +98,7 @@ export const ADVERTS: readonly NewAdvert[] = [
     title: '青禾好物',
     img: pictureUrl('mall-head'),
     img_bg: pictureUrl('mall-bg'),
-    event: "Goods_Detail('1')",
+    event: `Goods_Detail('${MALL_SHOWCASE.membership}')`,
   },
   // Advert lists by kind: 304 navigation advert, 101 picture carousel, 200 header picture.
   {
@@ -107,7 +108,7 @@ export const ADVERTS: readonly NewAdvert[] = [
     title: '新人专享',
     img: pictureUrl('mall-nav'),
     img_bg: '',
-    event: "Goods_Detail('1')",
+    event: `Goods_Detail('${MALL_SHOWCASE.saltTrial}')`,
   },
   {
     board: '101',
@@ -134,7 +135,7 @@ export const ADVERTS: readonly NewAdvert[] = [
     title: '洗鼻器与洗鼻盐',
     img: pictureUrl('carousel-3'),
     img_bg: '',
-    event: "Goods_Detail('2')",
+    event: `Goods_Detail('${MALL_SHOWCASE.rinseKit}')`,
   },
   {
     board: '200',

@@ -74,25 +74,42 @@ describe('the demo community', () => {
         or p.view_count <> (select count(*) from view_history h where h.post_id = p.id)
         or p.share_count <> (select count(*) from share_event s where s.table_name = 'bbs_list' and s.table_id = p.id)
         or p.signup_count <> (select coalesce(sum(number), 0) from bbs_signup s where s.post_id = p.id)
-        or exists (select 1 from bbs_comment c where c.table_id = p.id and c.reply_count <> (select count(*) from bbs_comment r where r.re_id = c.id))`.execute(
+        or exists (select 1 from bbs_comment c where c.table_id = p.id and c.reply_count <> (select count(*) from bbs_comment r where r.re_id = c.id))
+        or exists (select 1 from bbs_comment c where c.table_id = p.id and c.praise_count <> (select count(*) from bbs_comment_praise r where r.comment_id = c.id))`.execute(
       first().db,
     );
     expect(rows).toEqual([]);
   });
 
-  it('has activities that are open, full and over', async () => {
+  it('has activities that are open, full, closed and over', async () => {
     const now = Date.now();
     const activities = await first()
       .db.selectFrom('bbs_post')
-      .select(['activity_end', 'activity_quota', 'signup_count'])
+      .select(['activity_end', 'activity_deadline', 'activity_quota', 'signup_count'])
       .where('category', '=', 3)
       .execute();
     const ended = activities.filter((a) => (a.activity_end ?? 0) < now);
-    const full = activities.filter((a) => (a.activity_end ?? 0) > now && a.signup_count === a.activity_quota);
-    const open = activities.filter(
-      (a) => (a.activity_end ?? 0) > now && a.signup_count < (a.activity_quota ?? 0),
+    const closed = activities.filter((a) => (a.activity_deadline ?? 0) < now && (a.activity_end ?? 0) > now);
+    const taking = activities.filter((a) => (a.activity_deadline ?? 0) > now);
+    const full = taking.filter((a) => a.signup_count === a.activity_quota);
+    const open = taking.filter((a) => a.signup_count < (a.activity_quota ?? 0));
+    expect([ended.length, closed.length, full.length, open.length].every((n) => n >= 3)).toBe(true);
+  });
+
+  it('has threads whose replies quote each other with faces, praised comments and gift comments', async () => {
+    const { rows } = await sql<{ quoting: number; faces: number; praised: number; gifts: number }>`select
+      (select count(*) from bbs_comment where re_id <> 0 and at_id <> re_id) as quoting,
+      (select count(*) from bbs_comment where re_id <> 0 and content like '%{face_%') as faces,
+      (select count(distinct comment_id) from bbs_comment_praise) as praised,
+      (select count(*) from bbs_comment c join reward_order o on o.id = c.reward_order_id
+        where o.state = 'paid' and o.payer_id = c.author_id and o.post_id = c.table_id) as gifts`.execute(
+      first().db,
     );
-    expect([ended.length, full.length, open.length].every((n) => n >= 3)).toBe(true);
+    const seen = rows[0];
+    expect(seen?.quoting).toBeGreaterThan(50);
+    expect(seen?.faces).toBeGreaterThan(100);
+    expect(seen?.praised).toBeGreaterThan(300);
+    expect(seen?.gifts).toBeGreaterThanOrEqual(10);
   });
 
   it('has the posts its adverts open', async () => {

@@ -20,6 +20,7 @@ import type { NewUser } from '../db/user_account.table';
 import type { ReviewState } from '../review/columns';
 import { type Random, seededRandom } from '../seeded_random';
 import { DEMO_ACCOUNT_NAME, DEMO_PHONE } from './accounts';
+import { seedCommentActs } from './comment_acts';
 import { ACTIVITIES, HEADLINES, MEMBERS, REPLIES, TOPICS, type Topic, VIDEOS } from './community_texts';
 
 /**
@@ -42,8 +43,8 @@ interface Draft {
   post: Omit<NewPost, 'author_id'>;
   author: number;
   topic?: Topic;
-  /** Activities: 'open' has places left, 'full' none, 'ended' is over. */
-  phase?: 'open' | 'full' | 'ended';
+  /** Activities: 'open' has places left, 'full' none, 'closed' is past its deadline, 'ended' is over. */
+  phase?: ActivityDraftPhase;
 }
 
 class Community {
@@ -110,13 +111,22 @@ function headline(c: Community, index: number, createdAt: number): Draft {
   };
 }
 
-function activity(c: Community, index: number, phase: 'open' | 'full' | 'ended'): Draft {
+type ActivityDraftPhase = 'open' | 'full' | 'closed' | 'ended';
+
+function activityStart(c: Community, phase: ActivityDraftPhase, createdAt: number): number {
+  if (phase === 'ended') return createdAt + c.random.int(7, 20) * DAY;
+  // Within the day, so the deadline, a day before the start, has passed.
+  if (phase === 'closed') return c.now + c.random.int(2, 20) * HOUR;
+  return c.now + c.random.int(3, 20) * DAY;
+}
+
+function activity(c: Community, index: number, phase: ActivityDraftPhase): Draft {
   const text = ACTIVITIES[index % ACTIVITIES.length];
   if (!text) throw new Error('no activities');
   const edition = Math.floor(index / ACTIVITIES.length);
   const title = edition > 0 ? `${text.title}（第${edition + 1}期）` : text.title;
   const createdAt = phase === 'ended' ? c.ago(40, 85) : c.ago(1, 10);
-  const start = phase === 'ended' ? createdAt + c.random.int(7, 20) * DAY : c.now + c.random.int(3, 20) * DAY;
+  const start = activityStart(c, phase, createdAt);
   const pictures = c.pictures(c.random.int(1, 4));
   return {
     author: c.member(),
@@ -204,8 +214,8 @@ function exchange(c: Community, topic: Topic, title: string): Draft {
 function drafts(c: Community): Draft[] {
   const list: Draft[] = [headline(c, 0, c.now - 2 * HOUR), activity(c, 0, 'open')];
   for (let i = 1; i < HEADLINES.length; i += 1) list.push(headline(c, i, c.ago(1, 60)));
-  const phases = ['open', 'full', 'ended'] as const;
-  for (let i = 1; i < 3 * ACTIVITIES.length; i += 1) list.push(activity(c, i, phases[i % 3] ?? 'open'));
+  const phases = ['open', 'full', 'ended', 'closed'] as const;
+  for (let i = 1; i < 3 * ACTIVITIES.length; i += 1) list.push(activity(c, i, phases[i % 4] ?? 'open'));
   for (let i = 0; i < VIDEOS.length + 4; i += 1) list.push(video(c, i));
   for (const topic of TOPICS) for (const title of topic.questions) list.push(question(c, topic, title));
   const titles = exchangeTitles(c);
@@ -537,6 +547,7 @@ export async function seedCommunity(db: Kysely<Database>): Promise<void> {
     const ids = await insertPosts(trx, list);
     await insertBulk(trx, memberActs(c, list, ids));
     await seedComments(trx, c, list, ids);
+    await seedCommentActs(trx, now, members);
     await recountCounters(trx);
     await seedFollowsOfDemo(trx, c, demo);
     await seedDemoActs(trx, c, demo, list, ids);

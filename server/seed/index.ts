@@ -4,6 +4,7 @@ import { demoAccounts, demoUsers } from './accounts';
 import { ADVERTS } from './adverts';
 import { seedCommunity } from './community';
 import { DIALOG_TEXTS } from './dialogs';
+import { seedMall } from './mall';
 import { SETTINGS } from './settings';
 
 /** Lines the operator reads when the server starts, such as the demo accounts to log in with. */
@@ -25,6 +26,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<SeedReport> {
     for (const user of await demoUsers()) await db.insertInto('user_account').values(user).execute();
   }
   await seedCommunity(db);
+  await seedMall(db);
   return demoAccounts();
 }
 

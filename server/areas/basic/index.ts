@@ -12,6 +12,7 @@ import { basicReport } from './report';
 import { setting } from './setting';
 import { shareCount } from './share_count';
 import { userInfo } from './user_info';
+import { vrpList, vrpUse } from './vouchers';
 import { vrpSend } from './vrp_send';
 import { wxLogin } from './wx_login';
 
@@ -33,4 +34,6 @@ export const operations: OperationTable = {
   basic_report: basicReport,
   share_count: shareCount,
   vrp_send: vrpSend,
+  vrp_use: vrpUse,
+  vrp_list: vrpList,
 } satisfies Record<keyof BasicOperations, Operation>;

@@ -3,17 +3,16 @@ import type { Database } from '../../db/database';
 import { OperationFailure } from '../../errors';
 import { POST_TABLE } from '../bbs/post_list.repo';
 import { findVisiblePost } from '../bbs/posts.repo';
+import { findVisibleGoods, GOODS_TABLE } from '../mall/goods.repo';
 import type { Query } from '../operation';
 import { intParam } from '../request';
 
-/**
- * Objects that users collect, report and share, by the table name the client sends. Goods
- * ("mall_goods") join when the mall has its tables.
- */
+/** Objects that users collect, report and share, by the table name the client sends. */
 const OBJECTS: Readonly<
   Record<string, (db: Kysely<Database>, id: number, viewer: number) => Promise<boolean>>
 > = {
   [POST_TABLE]: async (db, id, viewer) => (await findVisiblePost(db, id, viewer)) !== undefined,
+  [GOODS_TABLE]: async (db, id, viewer) => (await findVisibleGoods(db, id, viewer)) !== undefined,
 };
 
 const ID = { min: 1, max: Number.MAX_SAFE_INTEGER };

@@ -76,7 +76,7 @@ describe('basic_collection', () => {
   it.each([
     ['no login', 'table_name=bbs_list&table_id=1', false, '4001'],
     ['a table that holds nothing collectable', 'table_name=user_account&table_id=1', true, '1006'],
-    ['goods, before the mall has tables', 'table_name=mall_goods&table_id=1', true, '1006'],
+    ['goods that do not exist', 'table_name=mall_goods&table_id=99999999', true, '1404'],
     ['no id', 'table_name=bbs_list', true, '1006'],
     ['a post that does not exist', 'table_name=bbs_list&table_id=99999999', true, '1404'],
   ])('%s: %s', async (_case, query, loggedIn, status) => {
@@ -350,7 +350,6 @@ describe('user_info', () => {
       nickname: '青禾小助手',
       power_owner: 'off',
       mall_status: '0',
-      mall_buy_0: '0',
       setting: { testing: 'off' },
     });
   });

@@ -5,6 +5,7 @@ import type { UserRow } from '../../db/user_account.table';
 import { type Envelope, ok } from '../../envelope';
 import { requireUser } from '../../identity';
 import { avatarOf } from '../bbs/post_item';
+import { type MallUserRecord, mallUserRecord } from '../mall/user_record';
 import type { Operation } from '../operation';
 import { readSettings } from './settings.repo';
 
@@ -74,21 +75,7 @@ async function countsOf(db: Kysely<Database>, userId: number): Promise<Counts> {
   return Object.fromEntries(Object.entries(row).map(([name, n]) => [name, Number(n ?? 0)])) as Counts;
 }
 
-/** Orders arrive with the mall; until then every order count is zero. */
-const NO_ORDERS = {
-  mall_buy_0: '0',
-  mall_buy_100: '0',
-  mall_buy_200: '0',
-  mall_buy_300: '0',
-  mall_buy_all: '0',
-  mall_sell_0: '0',
-  mall_sell_100: '0',
-  mall_sell_200: '0',
-  mall_sell_300: '0',
-  mall_sell_all: '0',
-} as const;
-
-function profileOf(user: UserRow): Omit<UserInfoRecord, keyof Counts | keyof typeof NO_ORDERS | 'setting'> {
+function profileOf(user: UserRow): Omit<UserInfoRecord, keyof Counts | keyof MallUserRecord | 'setting'> {
   const certified = user.vcert !== '';
   return {
     uid: user.id,
@@ -104,9 +91,7 @@ function profileOf(user: UserRow): Omit<UserInfoRecord, keyof Counts | keyof typ
     vcert: user.vcert,
     vcert_wait: '',
     power_owner: certified ? 'on' : 'off',
-    // Merchant applications come with the mall.
-    power_mall: 'off',
-    mall_status: '0',
+    // Shipment notices come with the order operations.
     express: '',
   };
 }
@@ -114,6 +99,10 @@ function profileOf(user: UserRow): Omit<UserInfoRecord, keyof Counts | keyof typ
 /** `user_info`: the logged-in user's record for the user centre, the publish menus and the composer. */
 export const userInfo: Operation = async (request): Promise<Envelope<UserInfoRecord>> => {
   const user = await requireUser(request);
-  const [counts, settings] = await Promise.all([countsOf(request.db, user.id), readSettings(request.db)]);
-  return ok({ ...profileOf(user), ...counts, ...NO_ORDERS, setting: { testing: settings.testing ?? 'off' } });
+  const [counts, mall, settings] = await Promise.all([
+    countsOf(request.db, user.id),
+    mallUserRecord(request.db, user.id, Date.now()),
+    readSettings(request.db),
+  ]);
+  return ok({ ...profileOf(user), ...counts, ...mall, setting: { testing: settings.testing ?? 'off' } });
 };

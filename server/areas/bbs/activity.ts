@@ -6,7 +6,7 @@ interface ActivityState {
   signup_count: number;
 }
 
-type ActivityPhase = 'open' | 'full' | 'deadline' | 'ended';
+export type ActivityPhase = 'open' | 'full' | 'deadline' | 'ended';
 
 export function activityPhase(activity: ActivityState, now: number): ActivityPhase {
   if (activity.activity_end !== null && now > activity.activity_end) return 'ended';

@@ -75,15 +75,30 @@ export function excerptText(body: string, length: number): string {
   return cut ? `${text}…` : text;
 }
 
-/** A comment: its text with line breaks and faces. */
-export function commentMarkup(content: string): string {
-  return parseBody(content)
+/**
+ * The whole text of a post with line breaks, faces and its pictures in place; a tap on picture
+ * N opens the picture viewer at position N of the post's picture list.
+ */
+export function bodyMarkup(body: string, pictures: readonly string[]): string {
+  return parseBody(body)
     .map((run) => {
       if ('face' in run) return faceMarkup(run.face);
       if ('text' in run) return escapeMarkup(run.text).replace(/\r?\n/g, '<br>');
-      return '';
+      const key = pictures[run.picture];
+      if (key === undefined) return '';
+      return `<img class="bbs_detail_img" src="${escapeMarkup(postPictureUrl(key))}" data-action="Bbs_Img(${run.picture})" alt="">`;
     })
     .join('');
+}
+
+/** A comment: its text with line breaks and faces (comments have no pictures). */
+export function commentMarkup(content: string): string {
+  return bodyMarkup(content, []);
+}
+
+/** The gift a paid reward's comment shows; its picture is named by the price in cents. */
+export function giftMarkup(cents: number): string {
+  return `<div class="bbs_gift_box"><img src="/html/bbs/public/gift/gift_${cents}.png" alt=""><span>送出礼物</span></div>`;
 }
 
 const REVIEW_BADGES: Record<Exclude<ReviewState, 'approved'>, string> = {

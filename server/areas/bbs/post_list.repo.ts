@@ -36,7 +36,7 @@ export function visibleTo(viewer: number): Expression<SqlBool> {
 }
 
 /** `%` and `_` in a search key are letters, not patterns. */
-function likePattern(key: string): string {
+export function likePattern(key: string): string {
   return `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 

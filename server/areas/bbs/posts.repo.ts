@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database';
 import { OperationFailure } from '../../errors';
+import type { ReviewState } from '../../review/columns';
 import { visibleTo } from './post_list.repo';
 
 export interface VisiblePost {
@@ -11,6 +12,7 @@ export interface VisiblePost {
   body: string;
   pictures: string;
   video_cover: string | null;
+  review_state: ReviewState;
 }
 
 /** The post if the viewer may see it (see `visibleTo`); undefined for a missing, deleted or hidden one. */
@@ -22,7 +24,16 @@ export async function findVisiblePost(
   return db
     .selectFrom('bbs_post as p')
     .innerJoin('user_account as u', 'u.id', 'p.author_id')
-    .select(['p.id', 'p.author_id', 'p.kind', 'p.title', 'p.body', 'p.pictures', 'p.video_cover'])
+    .select([
+      'p.id',
+      'p.author_id',
+      'p.kind',
+      'p.title',
+      'p.body',
+      'p.pictures',
+      'p.video_cover',
+      'p.review_state',
+    ])
     .where('p.id', '=', id)
     .where(visibleTo(viewer))
     .executeTakeFirst();

@@ -167,14 +167,16 @@ export async function addShare(
 export async function recountCounters(trx: Kysely<Database>): Promise<void> {
   await sql`update bbs_post set
     praise_count = (select count(*) from bbs_praise r where r.post_id = bbs_post.id),
-    comment_count = (select count(*) from bbs_comment c where c.table_name = ${POST_TABLE} and c.table_id = bbs_post.id),
+    comment_count = (select count(*) from bbs_comment c where c.table_name = ${POST_TABLE} and c.table_id = bbs_post.id and c.deleted_at is null),
     collection_count = (select count(*) from collection c where c.table_name = ${POST_TABLE} and c.table_id = bbs_post.id),
     view_count = (select count(*) from view_history h where h.post_id = bbs_post.id),
     share_count = (select count(*) from share_event s where s.table_name = ${POST_TABLE} and s.table_id = bbs_post.id),
     signup_count = (select coalesce(sum(s.number), 0) from bbs_signup s where s.post_id = bbs_post.id)`.execute(
     trx,
   );
-  await sql`update bbs_comment set reply_count = (select count(*) from bbs_comment r where r.re_id = bbs_comment.id)`.execute(
+  await sql`update bbs_comment set
+    reply_count = (select count(*) from bbs_comment r where r.re_id = bbs_comment.id and r.deleted_at is null),
+    praise_count = (select count(*) from bbs_comment_praise p where p.comment_id = bbs_comment.id)`.execute(
     trx,
   );
 }
