@@ -218,6 +218,7 @@ describe('the clipboard', () => {
     const sheet = page.locator('.paste-sheet');
     await sheet.waitFor();
     await sheet.locator('.paste-field').fill('北京市朝阳区望京街道 10 号');
+    await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/social-paste.png' });
     await page.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => field.inputValue()).toBe('北京市朝阳区望京街道 10 号');
