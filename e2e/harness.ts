@@ -50,7 +50,8 @@ export interface Harness {
 /** One server with a fresh database and one browser per test file. */
 export async function startHarness(): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qhh-e2e-'));
-  const app = await buildApp({ dataDir, logger: false });
+  // Tests read the codes they log in with from the SMS outbox.
+  const app = await buildApp({ dataDir, logger: false, smsOutbox: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

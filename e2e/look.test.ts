@@ -196,6 +196,8 @@ describe('pages', () => {
     '/html/mall/index.html',
     '/html/user/index.html',
     '/html/user/login.html',
+    '/html/user/login_phone.html',
+    '/html/user/login_username.html',
     '/html/user/agreement.html',
     '/html/user/win_frame.html',
     '/html/debug/demo.html',

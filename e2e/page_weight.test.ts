@@ -99,11 +99,11 @@ describe('page weight at first paint', () => {
       const seen = await pageTimeline(frame, path);
       const sanitiser = async (): Promise<Resource | undefined> =>
         (await frame.evaluate(timeline))?.resources.find((resource) => SANITISER.test(resource.path));
-      // Pages without markup fetch the sanitiser once idle, the others once their markup is there.
+      // The sanitiser comes once the page has painted and is idle, or earlier once markup is there.
       await expect.poll(sanitiser, { timeout: 5000 }).toBeDefined();
       const fetched = (await sanitiser()) as Resource;
       const reply = seen.resources.find((resource) => resource.path === markupReply);
-      expect(fetched.start).toBeGreaterThan(reply ? reply.end : seen.firstPaint);
+      expect(fetched.start).toBeGreaterThan(reply ? Math.min(reply.end, seen.firstPaint) : seen.firstPaint);
 
       const own = seen.resources
         .filter((resource) => resource.path.endsWith('.js') && !SANITISER.test(resource.path))

@@ -154,6 +154,8 @@ export interface LoginRecord {
 export interface WxLoginForm {
   /** The one-time authorisation code. Any `wx_openid` or profile field sent along is ignored. */
   wx_code: string;
+  /** As in {@link LoginForm}. */
+  device: string;
 }
 
 /**
@@ -164,6 +166,14 @@ export interface ExitForm {
   login_uid: string;
   login_username: string;
 }
+
+/** The form of each operation the client posts directly, by its `t`. */
+export type BasicDirectForms = {
+  code: CodeForm;
+  login: LoginForm;
+  wx_login: WxLoginForm;
+  exit: ExitForm;
+};
 
 /**
  * `t=reg` through the gateway: the one object of the `data` list. Nothing in the query: a

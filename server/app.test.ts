@@ -87,10 +87,10 @@ describe('a data folder', () => {
 
   it('two instances on two folders do not share data', async () => {
     const [a, b] = await Promise.all([start(folder()), start(folder())]);
-    await a.db.updateTable('setting').set({ value: 'on' }).where('key', '=', 'wx_login').execute();
+    await a.db.updateTable('setting').set({ value: 'on' }).where('key', '=', 'testing').execute();
     const [fromA, fromB] = await Promise.all([a, b].map((app) => callGateway(app, 'basic', 't=setting')));
-    expect(fromA?.envelope.data).toMatchObject({ wx_login: 'on' });
-    expect(fromB?.envelope.data).toMatchObject({ wx_login: 'off' });
+    expect(fromA?.envelope.data).toMatchObject({ testing: 'on' });
+    expect(fromB?.envelope.data).toMatchObject({ testing: 'off' });
     expect(a.secret.equals(b.secret)).toBe(false);
   });
 

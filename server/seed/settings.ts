@@ -8,8 +8,8 @@ import { VersionSettings } from '../version';
 const CLIENT_SETTINGS = [
   // Review mode off: the demo shows every feature.
   { key: 'testing', value: 'off' },
-  // No WeChat app id exists for the sandbox, so WeChat login is not offered.
-  { key: 'wx_login', value: 'off' },
+  // The chat-app login runs against the sandbox's stand-in, so the demo offers it.
+  { key: 'wx_login', value: 'on' },
   { key: 'domain_cos', value: 'https://qhhz-sandbox-1250000000.cos.ap-beijing.sandbox.invalid' },
   { key: 'wx_work_txt', value: '在线客服（工作日 9:00-18:00）' },
   { key: 'wx_work_cid', value: 'ww0000000000sandbox' },

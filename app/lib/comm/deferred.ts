@@ -12,7 +12,8 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, NO_IDLE_DELAY_MS);
 }
 
-function afterFirstPaint(run: () => void): void {
+/** Runs `run` once the page has painted for the first time (at once when it already has). */
+export function afterFirstPaint(run: () => void): void {
   if (
     typeof PerformanceObserver === 'function' &&
     PerformanceObserver.supportedEntryTypes.includes('paint')

@@ -48,9 +48,13 @@ export function readForm<R extends FormRecord>(form: HTMLFormElement, names: Rea
   return record as R;
 }
 
-function firstFailure<R extends FormRecord>(record: R, fields: FormPost<R>['fields']): string | null {
+/** The toast of the first check that fails, field by field in the order given; null when all pass. */
+export function firstFailure<R extends FormRecord>(
+  record: R,
+  fields: { readonly [K in keyof R]?: readonly FieldCheck[] },
+): string | null {
   for (const name of Object.keys(fields) as Array<keyof R>) {
-    for (const check of fields[name]) {
+    for (const check of fields[name] ?? []) {
       const failure = check(record[name] as string);
       if (failure !== null) return failure;
     }
@@ -72,8 +76,13 @@ export async function postForm<R extends FormRecord, D = unknown>(
     Msg(failure);
     return;
   }
-  const envelope = await Comm_Ajax(post.address, 'post', JSON.stringify([record]));
-  if (envelope) await post.done(envelope as Envelope<D>, record);
+  const envelope = await postRecord<D>(post.address, record);
+  if (envelope) await post.done(envelope, record);
+}
+
+/** Posts a record as the gateway's `data` (the JSON text of a list holding it) and awaits the envelope. */
+export async function postRecord<D = unknown>(address: string, record: object): Promise<Envelope<D> | null> {
+  return (await Comm_Ajax(address, 'post', JSON.stringify([record]))) as Envelope<D> | null;
 }
 
 /** A template's submit handler (`@submit=${onSubmit({…})}`): the post runs on the page thread. */

@@ -44,7 +44,8 @@ export const StoreKeys = {
   table_uid: 'table_uid',
   /** The update's permission wait: "on" once the prompt showed after the permission was granted. */
   Version_Power: 'Version_Power',
-  /** Send_Event "nickname" / "avatar" → the chat library's profile (nothing here reads them). */
+  /** The chat identity: Send_Event "nickname" / "avatar" → the chat library's profile (nothing here reads them). */
+  im_uid: 'im_uid',
   im_userName: 'im.userName',
   im_userIcon: 'im.userIcon',
 } as const;

@@ -9,7 +9,9 @@ function onFirstRun<K extends string>(load: () => Promise<Record<K, Action>>, na
 const adverts = () => import('./adverts');
 // The permission panels load on first use: most pages never ask for a permission.
 const power = () => import('./power');
+// What opens the screens of other areas loads with the first of them.
 const openers = () => import('./openers');
+// Only pages with a tool menu or a cache button run these.
 const tool = () => import('./tool');
 const share = () => import('./share');
 const collection = () => import('./collection');

@@ -1,7 +1,4 @@
 import { Login_Require } from './login';
-
-export { Login_Phone } from './login';
-
 import { appPage } from './pages';
 import { Send_Event } from './send_event';
 import { later } from './thread';

@@ -18,7 +18,7 @@ describe('setting', () => {
   it('answers the seeded settings the client reads', async () => {
     const { envelope } = await basic('t=setting');
     expect(envelope.status).toBe('9999');
-    expect(envelope.data).toMatchObject({ testing: 'off', wx_login: 'off' });
+    expect(envelope.data).toMatchObject({ testing: 'off', wx_login: 'on' });
     const data = envelope.data as Record<string, string>;
     expect(data.domain_cos).toMatch(/^https:\/\/[a-z0-9-]+\.cos\.[a-z0-9-]+\.sandbox\.invalid$/);
     for (const key of ['wx_work_txt', 'wx_work_cid', 'wx_work_url']) expect(data[key]).not.toBe('');
