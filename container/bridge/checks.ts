@@ -1,8 +1,11 @@
 import type { MediaKind, PickManyOptions, PickOneOptions } from '../services/album/definitions';
 import type { BroadcastEvent } from '../services/broadcast/definitions';
+import type { ChatScene } from '../services/chat_app/definitions';
 import type { DatePickerFormat } from '../services/date_picker/definitions';
 import type { SaveSource } from '../services/downloads/definitions';
+import type { GridItem, GridLook } from '../services/grid_dialog/definitions';
 import type { GroupFrame } from '../services/groups/definitions';
+import type { InstallOptions } from '../services/installer/definitions';
 import { isPermissionName } from '../services/permissions/names';
 import type { ToastPosition } from '../services/ui/definitions';
 import type { ViewerButton, ViewerOptions } from '../services/viewer/definitions';
@@ -20,6 +23,7 @@ const finite: Check<number> = (value): value is number => typeof value === 'numb
 const whole: Check<number> = (value): value is number => Number.isSafeInteger(value);
 const flag: Check<boolean> = (value): value is boolean => typeof value === 'boolean';
 const count: Check<number> = (value): value is number => whole(value) && value >= 0;
+const size: Check<number> = (value): value is number => finite(value) && value > 0;
 
 function optional<T>(check: Check<T>): Check<T | undefined> {
   return (value): value is T | undefined => value === undefined || check(value);
@@ -79,6 +83,25 @@ const saveSource: Check<SaveSource> = (value): value is SaveSource =>
 type NoOptions = HostCalls['pages.reload'];
 const noOptions = shape<NoOptions>({});
 
+const gridItem = shape<GridItem>({ label: text, img: text });
+
+const gridLook = shape<GridLook>({
+  background: optional(text),
+  radius: optional(count),
+  columnGap: optional(count),
+  rowGap: optional(count),
+  iconSize: optional(size),
+  labelColor: optional(text),
+  labelSize: optional(size),
+  labelGap: optional(count),
+});
+
+/** A package's path or a store page's address: exactly one of them. */
+const installOptions: Check<InstallOptions> = (value): value is InstallOptions =>
+  isRecord(value) &&
+  (typeof value.path === 'string') !== (typeof value.source === 'string') &&
+  ['path', 'source'].every((key) => value[key] === undefined || typeof value[key] === 'string');
+
 const CALL_CHECKS: { [M in HostMethod]: Check<HostCalls[M]> } = {
   'windows.open': shape<HostCalls['windows.open']>({
     name: text,
@@ -130,6 +153,26 @@ const CALL_CHECKS: { [M in HostMethod]: Check<HostCalls[M]> } = {
   'device.setBadge': shape<HostCalls['device.setBadge']>({ count }),
   'permissions.request': shape<HostCalls['permissions.request']>({ names: listOf(isPermissionName) }),
   'chatApp.authorize': noOptions,
+  'chatApp.share': shape<HostCalls['chatApp.share']>({
+    scene: oneOf<ChatScene>({ session: true, timeline: true }),
+    title: text,
+    description: text,
+    img: optional(text),
+    url: text,
+  }),
+  'chatApp.openServiceChat': shape<HostCalls['chatApp.openServiceChat']>({ corpId: text, url: text }),
+  'gridDialog.open': shape<HostCalls['gridDialog.open']>({
+    items: listOf(gridItem),
+    columns: (value): value is number => whole(value) && value > 0,
+    width: size,
+    height: size,
+    look: optional(gridLook),
+  }),
+  'clipboard.write': shape<HostCalls['clipboard.write']>({ text }),
+  'clipboard.read': noOptions,
+  'browser.open': shape<HostCalls['browser.open']>({ url: text }),
+  'version.check': noOptions,
+  'installer.install': installOptions,
   'datePicker.open': shape<HostCalls['datePicker.open']>({
     format: oneOf<DatePickerFormat>({ 'yyyy-MM-dd HH:mm': true }),
     value: optional(text),
@@ -159,6 +202,14 @@ export function isHostMethod(method: string): method is HostMethod {
 const ASKS: Record<AskMethod, true> = {
   'permissions.request': true,
   'chatApp.authorize': true,
+  'chatApp.share': true,
+  'chatApp.openServiceChat': true,
+  'gridDialog.open': true,
+  'clipboard.write': true,
+  'clipboard.read': true,
+  'browser.open': true,
+  'version.check': true,
+  'installer.install': true,
   'datePicker.open': true,
   'album.pickOne': true,
   'album.pickMany': true,

@@ -1,15 +1,20 @@
 import type { AlbumService, PickManyResult, PickOneResult } from '../services/album/definitions';
 import type { BroadcastEvent, BroadcastService } from '../services/broadcast/definitions';
-import type { ChatAppAuthorization } from '../services/chat_app/definitions';
+import type { BrowserService } from '../services/browser/definitions';
+import type { ChatAppAuthorization, ChatAppService } from '../services/chat_app/definitions';
+import type { ClipboardService } from '../services/clipboard/definitions';
 import type { Unsubscribe } from '../services/common';
 import type { DatePickerService, DatePickResult } from '../services/date_picker/definitions';
 import type { BackPress, DeviceEvent, DeviceFacts, DeviceService } from '../services/device/definitions';
 import type { SaveResult, SaveSource } from '../services/downloads/definitions';
 import type { FramesService } from '../services/frames/definitions';
+import type { GridDialogService } from '../services/grid_dialog/definitions';
 import type { GroupsService } from '../services/groups/definitions';
+import type { InstallerService } from '../services/installer/definitions';
 import type { PageIdentity, PagesService } from '../services/pages/definitions';
 import type { PermissionsService } from '../services/permissions/definitions';
 import type { UiService } from '../services/ui/definitions';
+import type { VersionService } from '../services/version/definitions';
 import type { ViewerEvent, ViewerService } from '../services/viewer/definitions';
 import type { WindowsService } from '../services/windows/definitions';
 
@@ -62,6 +67,14 @@ export interface HostCalls {
   'device.setBadge': OptionsOf<DeviceService['setBadge']>;
   'permissions.request': OptionsOf<PermissionsService['request']>;
   'chatApp.authorize': NoOptions;
+  'chatApp.share': OptionsOf<ChatAppService['share']>;
+  'chatApp.openServiceChat': OptionsOf<ChatAppService['openServiceChat']>;
+  'gridDialog.open': OptionsOf<GridDialogService['open']>;
+  'clipboard.write': OptionsOf<ClipboardService['write']>;
+  'clipboard.read': NoOptions;
+  'browser.open': OptionsOf<BrowserService['open']>;
+  'version.check': NoOptions;
+  'installer.install': OptionsOf<InstallerService['install']>;
   'datePicker.open': OptionsOf<DatePickerService['open']>;
   'album.pickOne': OptionsOf<AlbumService['pickOne']>;
   'album.pickMany': OptionsOf<AlbumService['pickMany']>;
@@ -70,10 +83,20 @@ export interface HostCalls {
   'downloads.saveToAlbum': SaveSource;
 }
 
+type AnswerOf<F extends (...args: never[]) => Promise<unknown>> = Awaited<ReturnType<F>>;
+
 /** The calls whose caller waits for an answer, and what the host answers. */
 export interface HostAnswers {
-  'permissions.request': Awaited<ReturnType<PermissionsService['request']>>;
+  'permissions.request': AnswerOf<PermissionsService['request']>;
   'chatApp.authorize': ChatAppAuthorization;
+  'chatApp.share': AnswerOf<ChatAppService['share']>;
+  'chatApp.openServiceChat': AnswerOf<ChatAppService['openServiceChat']>;
+  'gridDialog.open': AnswerOf<GridDialogService['open']>;
+  'clipboard.write': AnswerOf<ClipboardService['write']>;
+  'clipboard.read': AnswerOf<ClipboardService['read']>;
+  'browser.open': AnswerOf<BrowserService['open']>;
+  'version.check': AnswerOf<VersionService['check']>;
+  'installer.install': AnswerOf<InstallerService['install']>;
   'datePicker.open': DatePickResult;
   'album.pickOne': PickOneResult;
   'album.pickMany': PickManyResult;

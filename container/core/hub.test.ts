@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HostEvent } from '../bridge/protocol';
 import { chatAppKeep } from '../services/chat_app/settings';
 import { memoryStorage } from '../services/host_record';
+import { versionKeep } from '../services/version/settings';
 import type { RefusedCall } from './calls';
 import { OUTBOX_LIMIT, type Session } from './connections';
 import { defaultFacts } from './facts';
@@ -27,6 +28,14 @@ function spyStage(): Stage {
     badge: vi.fn(),
     askPermission: vi.fn(async () => 'allow' as const),
     chatAppSheet: vi.fn(async () => ({ choice: 'cancel' as const })),
+    chatShareSheet: vi.fn(async () => ({ ok: true as const })),
+    serviceChat: vi.fn(),
+    gridDialog: vi.fn(async () => ({ index: -1 })),
+    clipboardWrite: vi.fn(async () => true),
+    clipboardRead: vi.fn(async () => null),
+    pasteSheet: vi.fn(async () => ''),
+    openBrowser: vi.fn(() => true),
+    installSheet: vi.fn(async () => ({ started: false })),
     pickDate: vi.fn(),
     takeBack: vi.fn(() => false),
     media: {
@@ -60,6 +69,8 @@ function started() {
     permissions: permissionBook(memoryStorage()),
     chatApp: chatAppKeep(memoryStorage()),
     chatGrant: async () => 'code',
+    versions: versionKeep(memoryStorage()),
+    manifests: async () => null,
   });
   hub.start();
   vi.clearAllMocks();

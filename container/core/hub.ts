@@ -3,12 +3,21 @@ import type { ChatAppKeep } from '../services/chat_app/settings';
 import type { DatePickerOptions, DatePickResult } from '../services/date_picker/definitions';
 import type { DeviceFacts } from '../services/device/definitions';
 import type { OpenFrameOptions } from '../services/frames/definitions';
+import type { GridChoice, GridDialogOptions } from '../services/grid_dialog/definitions';
 import type { OpenGroupOptions } from '../services/groups/definitions';
 import type { ToastPosition } from '../services/ui/definitions';
+import type { VersionKeep } from '../services/version/settings';
 import type { Animation, OpenWindowOptions } from '../services/windows/definitions';
 import { webAddress } from './addresses';
 import { type CallWatch, callRunner, TOAST_MS } from './calls';
-import { ChatAppStandIn, type ChatGrant, type ChatSheet } from './chat_app';
+import {
+  ChatAppStandIn,
+  type ChatGrant,
+  type ChatSheet,
+  type ServiceChatSheet,
+  type ShareSheet,
+} from './chat_app';
+import { clipboardStandIn, type PasteSheet, type SystemClipboard } from './clipboard';
 import { Connections, type Endpoint, type Session } from './connections';
 import { type FactsChange, mergeFacts } from './facts';
 import { AppLife, type AppState } from './life';
@@ -22,6 +31,7 @@ import {
   type WindowSnapshot,
   WindowStack,
 } from './stack';
+import { type InstallSheet, type ManifestSource, VersionDesk } from './version';
 
 export type { AppState } from './life';
 
@@ -58,6 +68,18 @@ export interface Stage {
   askPermission: PromptPermission;
   /** The chat app's authorisation sheet. */
   chatAppSheet: ChatSheet;
+  /** The chat app's share sheet. */
+  chatShareSheet: ShareSheet;
+  /** The chat app's customer service chat. */
+  serviceChat: ServiceChatSheet;
+  /** The grid dialog over the whole screen; the addresses of its pictures are absolute. */
+  gridDialog(options: GridDialogOptions): Promise<GridChoice>;
+  clipboardWrite: SystemClipboard['write'];
+  clipboardRead: SystemClipboard['read'];
+  pasteSheet: PasteSheet;
+  /** Opens a web address in the system's browser; false when the system would not. */
+  openBrowser(url: string): boolean;
+  installSheet: InstallSheet;
   /** The container's date-and-time picker; resolves with the user's answer. */
   pickDate(options: DatePickerOptions): Promise<DatePickResult>;
   /** A prompt, sheet or picker of the container takes the back key (and goes) before any page hears it. */
@@ -76,6 +98,9 @@ export interface HubOptions extends CallWatch {
   /** The chat app stand-in's settings, and where its codes come from. */
   chatApp: ChatAppKeep;
   chatGrant: ChatGrant;
+  /** The running version, and where the version service's manifests come from. */
+  versions: VersionKeep;
+  manifests: ManifestSource;
 }
 
 /**
@@ -87,6 +112,8 @@ export class Hub {
   readonly permissions: PermissionKeeper;
   readonly chatApp: ChatAppStandIn;
   readonly media: MediaDesk;
+  readonly clipboard: ReturnType<typeof clipboardStandIn>;
+  readonly versions: VersionDesk;
   private readonly stack = new WindowStack();
   private readonly pages: Connections;
   private current: DeviceFacts;
@@ -103,9 +130,18 @@ export class Hub {
     this.permissions = new PermissionKeeper(options.permissions, (prompt) => stage.askPermission(prompt));
     this.chatApp = new ChatAppStandIn(
       options.chatApp,
-      (request) => stage.chatAppSheet(request),
+      {
+        authorize: (request) => stage.chatAppSheet(request),
+        share: (share) => stage.chatShareSheet(share),
+        service: (chat) => stage.serviceChat(chat),
+      },
       options.chatGrant,
     );
+    this.clipboard = clipboardStandIn(
+      { write: (text) => stage.clipboardWrite(text), read: () => stage.clipboardRead() },
+      () => stage.pasteSheet(),
+    );
+    this.versions = new VersionDesk(options.versions, options.manifests);
     this.pages = new Connections(callRunner(this, options));
     this.media = new MediaDesk({
       stage: stage.media,
@@ -294,10 +330,36 @@ export class Hub {
     this.stage.closeWindows(names, animation);
   }
 
+  /** The grid's pictures are read against the caller's address; one that is no web address is left out. */
+  gridDialog(from: PageKey, options: GridDialogOptions): Promise<GridChoice> {
+    const items = options.items.map((item) => ({ ...item, img: this.resolve(from, item.img) ?? '' }));
+    return this.stage.gridDialog({ ...options, items });
+  }
+
+  openBrowser(from: PageKey, url: string): { opened: boolean } {
+    const absolute = this.resolve(from, url);
+    return { opened: absolute !== null && this.stage.openBrowser(absolute) };
+  }
+
+  /** A package in the files, or a store page at a web address. */
+  install(from: PageKey, options: { path: string } | { source: string }): Promise<{ started: boolean }> {
+    const version = this.versions.offeredVersion();
+    const installed = () => this.versions.installed();
+    if ('path' in options) return this.stage.installSheet({ path: options.path, version }, installed);
+    const source = this.resolve(from, options.source);
+    return source === null
+      ? Promise.resolve({ started: false })
+      : this.stage.installSheet({ source, version }, installed);
+  }
+
+  /** The caller's own address, which the addresses it hands over are read against. */
+  base(from: PageKey | null): string {
+    return new URL((from && this.stack.url(from)) || '/', this.options.origin).href;
+  }
+
   /** Addresses are relative to the calling page's address. */
   private resolve(from: PageKey | null, url: string): string | null {
-    const base = new URL((from && this.stack.url(from)) || '/', this.options.origin);
-    return webAddress(url, base.href);
+    return webAddress(url, this.base(from));
   }
 
   private prune(): void {

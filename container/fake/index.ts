@@ -8,17 +8,30 @@ import { type AppState, Hub, type Stage, type ToastRequest } from '../core/hub';
 import type { MediaStage } from '../core/media';
 import { type PermissionPrompt, type PromptAnswer, permissionBook } from '../core/permissions';
 import type { PageKey, WindowSnapshot } from '../core/stack';
+import type { InstallRequest } from '../core/version';
 import type { Container } from '../definitions';
+import {
+  type ChatShare,
+  ChatShareCodes,
+  type ChatShareResult,
+  type ServiceChat,
+} from '../services/chat_app/definitions';
 import { chatAppKeep } from '../services/chat_app/settings';
 import type { DatePickerOptions, DatePickResult } from '../services/date_picker/definitions';
 import { ScriptedDatePicker } from '../services/date_picker/fake';
 import type { DeviceFacts, NetworkKind } from '../services/device/definitions';
+import type { FilesService } from '../services/files/definitions';
 import { createMemoryFiles } from '../services/files/fake';
+import type { GridDialogOptions } from '../services/grid_dialog/definitions';
 import { memoryStorage } from '../services/host_record';
 import { createFakeHttp, type HttpHandler } from '../services/http/fake';
 import { noReply } from '../services/http/reply';
+import type { PackageDownload } from '../services/installer/definitions';
+import type { Downloader } from '../services/installer/web';
 import type { PermissionName, PermissionState } from '../services/permissions/definitions';
 import { createMemoryStore } from '../services/store/fake';
+import type { VersionManifest } from '../services/version/definitions';
+import { versionKeep } from '../services/version/settings';
 import { linkedContainer } from '../web/linked';
 import { type FakeMedia, fakeMedia } from './media';
 
@@ -52,6 +65,12 @@ export interface Navigation extends PageKey {
 
 /** How the fake's system prompt answers: always the same, or decided per prompt. */
 export type PromptScript = PromptAnswer | ((prompt: PermissionPrompt) => PromptAnswer);
+
+/** How the chat app's share sheet is answered: a success, the user leaving it, or a failure with that code. */
+export type ShareScript = 'ok' | 'cancel' | { failCode: number };
+
+/** A download as a test has it happen: it gets the page's files to write into. */
+export type FakeDownloader = (files: FilesService, ...call: Parameters<Downloader>) => ReturnType<Downloader>;
 
 /**
  * Several pages of one app in one process, sharing a store, preferences, files, permissions and
@@ -107,6 +126,37 @@ export interface FakeWorld {
   badges(): number[];
   /** The album, viewer, players, clipper, downloads and uploads. */
   media: FakeMedia;
+  /** How the share sheet is answered from now on; "ok" until told otherwise. */
+  answerChatShare(script: ShareScript): void;
+  /** What the share sheets showed, oldest first. */
+  chatShares(): ChatShare[];
+  /** The customer service chats opened, oldest first. */
+  serviceChats(): ServiceChat[];
+  /** The cell the grid dialogs are answered with from now on; -1 (left) until told otherwise. */
+  answerGrid(index: number): void;
+  /** The grid dialogs shown, oldest first. */
+  gridDialogs(): GridDialogOptions[];
+  /** The system clipboard's text. */
+  clipboard(): string;
+  setClipboard(text: string): void;
+  /** Whether the system lets the clipboard be read (until told otherwise it does); when not, the paste sheet asks. */
+  setClipboardReadable(readable: boolean): void;
+  /** What the paste sheet is answered with from now on; "" (left) until told otherwise. */
+  answerPaste(text: string): void;
+  /** How many paste sheets were shown. */
+  pasteSheets(): number;
+  /** The addresses opened in the system's browser, oldest first. */
+  browserOpens(): string[];
+  /** What the version service answers; null (no answer, as the fake has no server) until told otherwise. */
+  setVersionManifest(manifest: VersionManifest | null): void;
+  /** How downloads happen from now on; until told otherwise they write a small file, telling 0 % and 100 %. */
+  setDownloader(downloader: FakeDownloader): void;
+  /** The downloads pages asked for, oldest first. */
+  downloads(): PackageDownload[];
+  /** What the installer was handed, oldest first. */
+  installs(): InstallRequest[];
+  /** Whether the installer is started from now on (it is until told otherwise); a started one finishes at once. */
+  answerInstall(started: boolean): void;
 }
 
 interface Recorded {
@@ -119,6 +169,13 @@ interface Recorded {
   prompts: PermissionPrompt[];
   sheets: string[];
   badges: number[];
+  shares: ChatShare[];
+  serviceChats: ServiceChat[];
+  grids: GridDialogOptions[];
+  pastes: number;
+  browserOpens: string[];
+  downloads: PackageDownload[];
+  installs: InstallRequest[];
   datePicker: ScriptedDatePicker;
 }
 
@@ -127,7 +184,22 @@ interface Scripts {
   sheet: ChatSheetAnswer['choice'];
   /** undefined: a fresh code for each grant. */
   code: string | null | undefined;
+  share: ShareScript;
+  grid: number;
+  clipboard: string;
+  readable: boolean;
+  paste: string;
+  install: boolean;
 }
+
+/** A small package, 0 % and 100 % on the way. */
+const smallDownload: FakeDownloader = async (files, { path }, progress) => {
+  const blob = new Blob(['package']);
+  progress?.({ loaded: 0, total: blob.size });
+  progress?.({ loaded: blob.size, total: blob.size });
+  await files.write({ path, blob });
+  return { path, bytes: blob.size };
+};
 
 const unanswered: HttpHandler = () => ({ kind: 'error', state: { ...noReply(), statusText: 'no handler' } });
 
@@ -142,12 +214,30 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     prompts: [],
     sheets: [],
     badges: [],
+    shares: [],
+    serviceChats: [],
+    grids: [],
+    pastes: 0,
+    browserOpens: [],
+    downloads: [],
+    installs: [],
     datePicker: new ScriptedDatePicker(),
   };
-  const scripts: Scripts = { prompt: 'allow', sheet: 'allow', code: undefined };
+  const scripts: Scripts = {
+    prompt: 'allow',
+    sheet: 'allow',
+    code: undefined,
+    share: 'ok',
+    grid: -1,
+    clipboard: '',
+    readable: true,
+    paste: '',
+    install: true,
+  };
   const hostStorage = memoryStorage();
   const files = createMemoryFiles();
   const media = fakeMedia(files);
+  const versions = versionKeep(hostStorage);
   let grants = 0;
   const hub = new Hub(recordingStage(recorded, scripts, media.stage), {
     origin: options.origin ?? 'http://localhost',
@@ -161,6 +251,8 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     permissions: permissionBook(hostStorage),
     chatApp: chatAppKeep(hostStorage),
     chatGrant: async () => (scripts.code === undefined ? `fake-chat-code-${++grants}` : scripts.code),
+    versions,
+    manifests: async () => null,
   });
   hub.start();
   const store = createMemoryStore();
@@ -168,6 +260,11 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
   let handler = options.http ?? unanswered;
   const http = (network: () => NetworkKind) => createFakeHttp(network, () => handler);
   const scrollWatchers = new Set<() => void>();
+  let downloader = smallDownload;
+  const download: Downloader = (options, progress) => {
+    recorded.downloads.push({ ...options });
+    return downloader(files, options, progress);
+  };
 
   return {
     page: ({ window: windowName, frame = null, url }) => {
@@ -192,7 +289,7 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
       const page = linkedContainer(
         link,
         { self: session.identity, facts: hub.facts() },
-        { store, prefs, files, http, hostStorage, media: async () => media.page(key) },
+        { store, prefs, files, http, hostStorage, media: async () => media.page(key), downloader: download },
         window,
       );
       page.device = {
@@ -245,7 +342,43 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     chatAppSheets: () => [...recorded.sheets],
     badges: () => [...recorded.badges],
     media: media.media,
+    answerChatShare: (script) => {
+      scripts.share = script;
+    },
+    chatShares: () => structuredClone(recorded.shares),
+    serviceChats: () => structuredClone(recorded.serviceChats),
+    answerGrid: (index) => {
+      scripts.grid = index;
+    },
+    gridDialogs: () => structuredClone(recorded.grids),
+    clipboard: () => scripts.clipboard,
+    setClipboard: (text) => {
+      scripts.clipboard = text;
+    },
+    setClipboardReadable: (readable) => {
+      scripts.readable = readable;
+    },
+    answerPaste: (text) => {
+      scripts.paste = text;
+    },
+    pasteSheets: () => recorded.pastes,
+    browserOpens: () => [...recorded.browserOpens],
+    setVersionManifest: (manifest) => versions.setOverride(manifest),
+    setDownloader: (next) => {
+      downloader = next;
+    },
+    downloads: () => structuredClone(recorded.downloads),
+    installs: () => structuredClone(recorded.installs),
+    answerInstall: (started) => {
+      scripts.install = started;
+    },
   };
+}
+
+function shareAnswer(script: ShareScript): ChatShareResult {
+  if (script === 'ok') return { ok: true };
+  if (script === 'cancel') return { error: 'cancelled', code: ChatShareCodes.cancelled };
+  return { error: 'failed', code: script.failCode };
 }
 
 function connectPage(hub: Hub, key: PageKey, url: string, endpoint: Endpoint): Session {
@@ -290,6 +423,33 @@ function recordingStage(recorded: Recorded, scripts: Scripts, media: MediaStage)
     chatAppSheet: async ({ user }) => {
       recorded.sheets.push(user);
       return sheetAnswer(scripts.sheet, user);
+    },
+    chatShareSheet: async (share) => {
+      recorded.shares.push(share);
+      return shareAnswer(scripts.share);
+    },
+    serviceChat: (chat) => recorded.serviceChats.push(chat),
+    gridDialog: async (options) => {
+      recorded.grids.push(options);
+      return { index: scripts.grid };
+    },
+    clipboardWrite: async (text) => {
+      scripts.clipboard = text;
+      return true;
+    },
+    clipboardRead: async () => (scripts.readable ? scripts.clipboard : null),
+    pasteSheet: async () => {
+      recorded.pastes += 1;
+      return scripts.paste;
+    },
+    openBrowser: (url) => {
+      recorded.browserOpens.push(url);
+      return true;
+    },
+    installSheet: async (request, installed) => {
+      recorded.installs.push(request);
+      if (scripts.install) installed();
+      return { started: scripts.install };
     },
     pickDate: (options) => recorded.datePicker.pick(options),
     // The fake's prompts and sheets answer at once; only a picker can be left open.

@@ -14,7 +14,7 @@ const DENY = '拒绝';
 const CLOSE = '取消';
 
 /** The chat app's two speech bubbles. */
-function chatMark(size: number): SVGSVGElement {
+export function chatMark(size: number): SVGSVGElement {
   return drawing('0 0 48 48', size, size, [
     ['rect', { width: '48', height: '48', rx: '11', fill: '#2dc100' }],
     ['ellipse', { cx: '19.5', cy: '20', rx: '11.5', ry: '9.5', fill: '#fff' }],
@@ -39,20 +39,36 @@ export function chatSheets(modals: HostModals): ChatSheet {
     modals.open<ChatSheetAnswer>((answer) => sheet(request.user, answer), { choice: 'cancel' });
 }
 
-function sheet(user: string, answer: (value: ChatSheetAnswer) => void): HTMLElement {
+/** A sheet of the chat app from the bottom of the phone. */
+export interface ChatSheetFrame {
+  backdrop: HTMLElement;
+  box: HTMLElement;
+}
+
+/**
+ * The frame of the chat app's sheets: the backdrop, and the box with the chat app's mark, the
+ * heading and a close control. A tap beside the box or on the control calls `leave`.
+ */
+export function chatSheetFrame(heading: string, leave: () => void, className = ''): ChatSheetFrame {
   const backdrop = part('div', 'chat-backdrop');
   backdrop.addEventListener('click', (event) => {
-    if (event.target === backdrop) answer({ choice: 'cancel' });
+    if (event.target === backdrop) leave();
   });
-  const box = part('section', 'chat-sheet');
+  const box = part('section', `chat-sheet ${className}`.trim());
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-modal', 'true');
-  box.setAttribute('aria-label', HEADING);
-
+  box.setAttribute('aria-label', heading);
   const head = part('header', 'chat-sheet-head');
-  const close = answerButton('chat-sheet-close', '×', () => answer({ choice: 'cancel' }));
+  const close = answerButton('chat-sheet-close', '×', leave);
   close.setAttribute('aria-label', CLOSE);
-  head.append(chatMark(22), part('span', 'chat-sheet-heading', HEADING), close);
+  head.append(chatMark(22), part('span', 'chat-sheet-heading', heading), close);
+  box.append(head);
+  backdrop.append(box);
+  return { backdrop, box };
+}
+
+function sheet(user: string, answer: (value: ChatSheetAnswer) => void): HTMLElement {
+  const { backdrop, box } = chatSheetFrame(HEADING, () => answer({ choice: 'cancel' }));
 
   const app = part('div', 'chat-sheet-app');
   app.append(leafMark(30), part('b', '', APP_NAME), part('span', '', ASKS));
@@ -84,7 +100,6 @@ function sheet(user: string, answer: (value: ChatSheetAnswer) => void): HTMLElem
   );
   buttons.append(deny, allow);
 
-  box.append(head, app, wants, account, buttons);
-  backdrop.append(box);
+  box.append(app, wants, account, buttons);
   return backdrop;
 }

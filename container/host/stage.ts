@@ -2,18 +2,28 @@ import type { Stage } from '../core/hub';
 import { Alerts } from './alert';
 import { AppCovers } from './app_state';
 import { chatSheets } from './chat_sheet';
+import { HostClipboard } from './clipboard';
 import { DatePickerSheet } from './date_picker';
+import { gridDialogs } from './grid_dialog';
+import { installSheets } from './install_sheet';
 import { LaunchView } from './launch_view';
 import { hostMedia } from './media';
 import { HostModals } from './modals';
+import { pasteSheets } from './paste_sheet';
 import { permissionPrompts } from './permission_prompt';
 import type { Screen } from './screen';
+import { serviceChats } from './service_chat';
+import { shareSheets } from './share_sheet';
+import { BrowserTabs } from './tabs';
 import { Toasts } from './toast';
 import { WindowManager } from './windows';
+import './sheets.css';
 
 export interface HostStage {
   stage: Stage;
   toasts: Toasts;
+  clipboard: HostClipboard;
+  tabs: BrowserTabs;
 }
 
 export interface StageEvents {
@@ -22,6 +32,8 @@ export interface StageEvents {
   bringBack(): void;
   /** Asks for the camera permission, prompting where one is due; whether it is granted. */
   askCamera(): Promise<boolean>;
+  /** Loads the host page anew: a restart into a newly installed build. */
+  reload(): void;
 }
 
 /** The browser's drawing of the container, one module per concern. */
@@ -34,6 +46,8 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
   const covers = new AppCovers(screen.covers, events);
   const modals = new HostModals(screen.overlay);
   const media = hostMedia(screen.overlay, modals, events.askCamera);
+  const clipboard = new HostClipboard();
+  const tabs = new BrowserTabs();
   launch.show();
   const stage: Stage = {
     openWindow: (options, change) => windows.open(options, change),
@@ -67,9 +81,17 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
     badge: () => {},
     askPermission: permissionPrompts(modals),
     chatAppSheet: chatSheets(modals),
+    chatShareSheet: shareSheets(modals),
+    serviceChat: serviceChats(modals),
+    gridDialog: gridDialogs(modals),
+    clipboardWrite: (text) => clipboard.write(text),
+    clipboardRead: () => clipboard.read(),
+    pasteSheet: pasteSheets(modals),
+    openBrowser: (url) => tabs.open(url),
+    installSheet: installSheets(modals, events.reload),
     pickDate: (options) => datePicker.show(options),
     takeBack: () => modals.back() || datePicker.close(),
     media: media.stage,
   };
-  return { stage, toasts };
+  return { stage, toasts, clipboard, tabs };
 }

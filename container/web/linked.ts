@@ -2,7 +2,9 @@ import type { HostLink, InitMessage } from '../bridge/protocol';
 import type { Container } from '../definitions';
 import { createWebApp } from '../services/app/web';
 import { createWebBroadcast } from '../services/broadcast/web';
+import { createWebBrowser } from '../services/browser/web';
 import { createWebChatApp } from '../services/chat_app/web';
+import { createWebClipboard } from '../services/clipboard/web';
 import type { ClipperService } from '../services/clipper/definitions';
 import { createWebDatePicker } from '../services/date_picker/web';
 import type { NetworkKind } from '../services/device/definitions';
@@ -10,9 +12,11 @@ import { createWebDevice } from '../services/device/web';
 import type { DownloadsService } from '../services/downloads/definitions';
 import type { FilesService } from '../services/files/definitions';
 import { createWebFrames } from '../services/frames/web';
+import { createWebGridDialog } from '../services/grid_dialog/web';
 import { createWebGroups } from '../services/groups/web';
 import type { KeyValueStorage } from '../services/host_record';
 import type { HttpService } from '../services/http/definitions';
+import { createWebInstaller, type Downloader } from '../services/installer/web';
 import { lazyServices, loadOnce } from '../services/load_once';
 import { createWebPages } from '../services/pages/web';
 import { createWebPermissions } from '../services/permissions/web';
@@ -20,6 +24,7 @@ import type { PrefsService } from '../services/prefs/definitions';
 import type { StoreService } from '../services/store/definitions';
 import { createWebUi } from '../services/ui/web';
 import type { UploaderService } from '../services/uploader/definitions';
+import { createWebVersion } from '../services/version/web';
 import type { VideoService } from '../services/video/definitions';
 import { createWebWindows } from '../services/windows/web';
 
@@ -36,6 +41,8 @@ export interface LocalServices {
   hostStorage: KeyValueStorage;
   /** Views and transfers of the page's own document (players, the clipper, downloads, uploads), loaded when first used. */
   media: () => Promise<PageMedia>;
+  /** What fetches packages, when not the network (the fake's script). */
+  downloader?: Downloader;
 }
 
 export interface PageMedia {
@@ -70,6 +77,11 @@ export function linkedContainer(
     files: local.files,
     permissions: createWebPermissions(link, local.hostStorage),
     chatApp: createWebChatApp(link, local.hostStorage),
+    gridDialog: createWebGridDialog(link),
+    clipboard: createWebClipboard(link),
+    browser: createWebBrowser(link),
+    version: createWebVersion(link),
+    installer: createWebInstaller(link, local.files, local.downloader),
     datePicker: createWebDatePicker(link),
     // Most pages never use them: their code loads with the first call.
     ...lazyServices(

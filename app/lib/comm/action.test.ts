@@ -91,6 +91,19 @@ describe('Run_Action', () => {
     expect(known).toHaveBeenCalledWith(1);
   });
 
+  it("asks the late table only for names the page's table lacks, once its module is there", async () => {
+    const order: string[] = [];
+    const late = vi.fn(async () => ({
+      Late: (value: string) => order.push(`late ${value}`),
+      Own: () => order.push('late Own'),
+    }));
+    setActionTable({ Own: () => order.push('own Own') }, late);
+    await Run_Action('Own()');
+    expect(late).not.toHaveBeenCalled();
+    await Run_Action("Late('a');Own();Missing();Late('b')");
+    expect(order).toEqual(['own Own', 'late a', 'own Own', 'late b']);
+  });
+
   it("finds only the table's own actions, never what its prototype has", async () => {
     const inherited = { toString: vi.fn(), constructor: vi.fn(), Inherited: vi.fn() };
     const known = vi.fn();
@@ -98,16 +111,5 @@ describe('Run_Action', () => {
     await Run_Action('toString();constructor();Inherited();__proto__();hasOwnProperty();Known()');
     expect(Object.values(inherited).filter((spy) => spy.mock.calls.length > 0)).toEqual([]);
     expect(known).toHaveBeenCalledOnce();
-  });
-});
-
-describe('actions added by modules that load later', () => {
-  it('run beside the page table, which keeps its own names', async () => {
-    const { addActions, Run_Action, setActionTable } = await import('./action');
-    const ran: string[] = [];
-    setActionTable({ Same: () => ran.push('page') });
-    addActions({ Late: (n: number) => ran.push(`late ${n}`), Same: () => ran.push('added') });
-    await Run_Action('Late(3);Same();Missing()');
-    expect(ran).toEqual(['late 3', 'page']);
   });
 });

@@ -105,23 +105,27 @@ export function parseActions(text: string): Call[] | null {
   return calls;
 }
 
-let table: ActionTable = {};
+/** Where the names of actions that load on first use are found; loaded when first needed. */
+export type LateTable = () => Promise<ActionTable>;
 
-/** The page life cycle installs the page's table (its own actions plus the built-ins). */
-export function setActionTable(actions: ActionTable): void {
-  table = actions;
-}
+const noLateActions: LateTable = async () => ({});
+
+let table: ActionTable = {};
+let lateTable = noLateActions;
 
 /**
- * Adds actions of a runtime module that loads on first use, once it is used (after the page's
- * table is in): its own continuations and the back key name them. A name the page has keeps its action.
+ * The page life cycle installs the page's table (its own actions plus the built-ins) and the
+ * table of the runtime's actions that few pages use, which is asked only for a name the first lacks.
  */
-export function addActions(actions: ActionTable): void {
-  table = { ...actions, ...table };
+export function setActionTable(actions: ActionTable, late = noLateActions): void {
+  table = actions;
+  lateTable = late;
 }
 
-function hasAction(name: string): boolean {
-  return Object.hasOwn(table, name);
+async function findAction(name: string): Promise<Action | undefined> {
+  if (Object.hasOwn(table, name)) return table[name];
+  const late = await lateTable();
+  return Object.hasOwn(late, name) ? late[name] : undefined;
 }
 
 /**
@@ -137,7 +141,7 @@ export async function Run_Action(text: unknown, ...appended: unknown[]): Promise
 
 /** Calls an action of the table by name with the given values; nothing when the page has none. */
 export async function Run_Named(name: string, ...args: unknown[]): Promise<void> {
-  if (hasAction(name)) await (table[name] as Action)(...args);
+  await (await findAction(name))?.(...args);
 }
 
 /** The text itself when it is one or more named-action calls, else null. */

@@ -1,4 +1,4 @@
-import type { Action, ActionTable } from './action';
+import type { ActionTable, LateTable } from './action';
 import { container } from './container';
 import { Close_All, Confirm_Close, Confirm_Dialog, Confirm_Must, Msg_Dialog } from './dialog';
 import { KeyBack_Set } from './keyback';
@@ -21,31 +21,12 @@ export const builtinActions: ActionTable = {
   Mask_Remove,
 };
 
-/** An action of a module that loads when the action first runs. */
-function onFirstRun<K extends string>(load: () => Promise<Record<K, Action>>, name: K): Action {
-  return async (...args) => (await load())[name](...args);
-}
-
-// The carousel library loads only on pages that show adverts.
-const adverts = () => import('./adverts');
-// The permission panels load on first use: most pages never ask for a permission.
-const power = () => import('./power');
-// What opens the screens of other areas loads with the first of them.
-const openers = () => import('./openers');
-// Only pages with a tool menu or a cache button run these.
-const tool = () => import('./tool');
-
 /** Runtime functions that call texts, stored commands and remote runs name. */
 export const runtimeActions: ActionTable = {
   Win_Comm,
   Win_Frame,
   Open_Close,
   Login_Phone,
-  User_Home: onFirstRun(openers, 'User_Home'),
-  Search_Open: onFirstRun(openers, 'Search_Open'),
-  Goods_Detail: onFirstRun(openers, 'Goods_Detail'),
-  Comm_Pay: onFirstRun(openers, 'Comm_Pay'),
-  Order_Look: onFirstRun(openers, 'Order_Look'),
   Win_Back,
   Win_Frame_Close,
   KeyBack_Set,
@@ -57,11 +38,10 @@ export const runtimeActions: ActionTable = {
   Loading_H5_Close,
   Send_Event,
   Msg,
-  Chat_Tool_Close: onFirstRun(tool, 'Chat_Tool_Close'),
-  Clear_Cache: onFirstRun(tool, 'Clear_Cache'),
-  Power_Check: onFirstRun(power, 'Power_Check'),
-  Power_Request: onFirstRun(power, 'Power_Request'),
-  Header_Addbg: onFirstRun(adverts, 'Header_Addbg'),
-  Nav_Adlist: onFirstRun(adverts, 'Nav_Adlist'),
-  UIScroll_Adimg: onFirstRun(adverts, 'UIScroll_Adimg'),
 };
+
+/**
+ * The runtime's actions that few pages use (late_actions.ts): their names load only when a page
+ * names an action its own table lacks, and each module with its action's first run.
+ */
+export const lateActions: LateTable = () => import('./late_actions').then((module) => module.lateActions);

@@ -26,8 +26,9 @@ const BACKDROP_DEFAULT = 'rgba(0,0,0,0.55)';
 /** The panel's template, styles included, loads on first use. */
 const dialogView = deferredModule(() => import('./dialog_view'));
 
-interface PanelOptions extends Omit<PanelView, 'onBackdrop'> {
-  message: string;
+export interface PanelOptions extends Omit<PanelView, 'onBackdrop'> {
+  /** Markup, or the runtime's own drawing of the message block (for texts that are no markup). */
+  message: string | ((block: HTMLElement) => void);
   /** A backdrop tap closes the panel (without Confirm_Close); otherwise the backdrop is inert. */
   backdropCloses: boolean;
 }
@@ -46,8 +47,7 @@ function showPanel(panel: Panel, options: PanelOptions, view: typeof import('./d
   // A tap queued behind a slow action must not act on a panel that has closed meanwhile.
   const stillOpen = (): boolean => current === panel;
   const { layer, message } = view.panelLayer({
-    messageStyle: options.messageStyle,
-    backdrop: options.backdrop,
+    ...options,
     buttons: options.buttons.map((button) => ({
       ...button,
       onTap: () => (stillOpen() ? button.onTap() : undefined),
@@ -62,14 +62,16 @@ function showPanel(panel: Panel, options: PanelOptions, view: typeof import('./d
   document.body.append(layer);
   // Focus the first button: for confirmations that is the harmless one.
   layer.querySelector('button')?.focus();
-  return Server_Html(message, options.message);
+  if (typeof options.message === 'string') return Server_Html(message, options.message);
+  options.message(message);
+  return Promise.resolve();
 }
 
 /**
  * Replaces the page's panel at once; resolves once the new one's message shows (the view, and
  * for markup the sanitiser, may have to load first).
  */
-async function openPanel(options: PanelOptions): Promise<void> {
+export async function openPanel(options: PanelOptions): Promise<void> {
   Close_All();
   const panel: Panel = { layer: null, returnFocus: null };
   current = panel;

@@ -1,5 +1,5 @@
 /** How a panel looks; dialog.ts keeps which panel is open and what its buttons do. */
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { element, onTap } from './dom';
 import { StoreKeys } from './keys';
@@ -20,6 +20,8 @@ export interface PanelButton {
 
 export interface PanelView {
   messageStyle: MessageStyle;
+  /** The dark colours whatever the scheme (the update's panels). */
+  dark?: boolean;
   buttons: readonly PanelButton[];
   backdrop: string;
   /** Called on a tap on the backdrop itself, not on the panel. */
@@ -43,17 +45,22 @@ function panelButton(button: PanelButton): TemplateResult {
   return html`<button type="button" class="comm-dialog-button is-${button.kind}" @click=${onTap(button.onTap)}>${button.label}</button>`;
 }
 
+/** The line and the buttons under the message; a panel that only tells (a progress) has none. */
+function buttonRow(buttons: readonly PanelButton[]): TemplateResult {
+  return html`<div class="comm-dialog-line"></div>
+    <div class="comm-dialog-buttons">${buttons.map(panelButton)}</div>`;
+}
+
 /** Every panel interrupts and waits for an answer. */
 function panel(view: PanelView, messageId: string): TemplateResult {
   return html`<div
-    class="comm-dialog-panel ${schemeClass()}"
+    class="comm-dialog-panel ${view.dark ? 'is-dark' : schemeClass()}"
     role="alertdialog"
     aria-modal="true"
     aria-describedby=${messageId}
   >
     <div id=${messageId} class=${view.messageStyle}></div>
-    <div class="comm-dialog-line"></div>
-    <div class="comm-dialog-buttons">${view.buttons.map(panelButton)}</div>
+    ${view.buttons.length > 0 ? buttonRow(view.buttons) : nothing}
   </div>`;
 }
 

@@ -3,7 +3,6 @@
  * the album (`Download`).
  */
 import type { ViewerEvent } from '#container/definitions';
-import { addActions } from './action';
 import { container } from './container';
 import { Msg_Dialog } from './dialog';
 import { KeyBack_Set } from './keyback';
@@ -82,8 +81,6 @@ function viewerEvent(event: ViewerEvent, urls: string[]): void {
 export function Comm_ImgViewer(pictures: unknown, index: number | string = 0): void {
   const urls = viewerList(pictures);
   if (urls.length === 0) return;
-  // The back key closes the viewer by name, in this page.
-  addActions({ Img_Viewer_Close });
   KeyBack_Set('add', TOKEN);
   shown = urls;
   const { viewer } = container();

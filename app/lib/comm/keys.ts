@@ -41,6 +41,11 @@ export const StoreKeys = {
   login_avatar: 'login_avatar',
   /** Upload_Img → the upload screen: local address of the picture just picked and cropped. */
   img_src: 'img_src',
+  /** The post detail → the reward: the post shown and its author. */
+  table_id: 'table_id',
+  table_uid: 'table_uid',
+  /** The update's permission wait: "on" once the prompt showed after the permission was granted. */
+  Version_Power: 'Version_Power',
   /** The chat identity: Send_Event "nickname" / "avatar" → the chat library's profile (nothing here reads them). */
   im_uid: 'im_uid',
   im_userName: 'im.userName',

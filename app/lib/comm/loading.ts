@@ -2,7 +2,7 @@ import { Run_Action } from './action';
 import { deferredModule } from './deferred';
 import { KeyBack_Set } from './keyback';
 import type { DrawnOverlay, Phase } from './loading_view';
-import { later } from './thread';
+import { later, type Task } from './thread';
 
 /** The overlay's template, styles included, loads on first use. */
 const loadingView = deferredModule(() => import('./loading_view'));
@@ -30,7 +30,10 @@ function takeDown(overlay: Overlay): void {
   overlay.drawn?.overlay.remove();
 }
 
-/** A timed overlay: spinner and start text, then a picture and end text, then the continuation. */
+/**
+ * A timed overlay: spinner and start text, then a picture and end text, then the continuation: a
+ * named-action text, or the runtime's own closure where what follows holds a server's text.
+ */
 export function Loading_H5(
   startText: string,
   endText: string,
@@ -38,7 +41,7 @@ export function Loading_H5(
   endMs: number | string,
   picture = '',
   mask = '',
-  continuation = '',
+  continuation: string | Task = '',
 ): void {
   KeyBack_Set('add', 'loading');
   const overlay: Overlay = { mask, phase: { kind: 'start', text: startText }, drawn: null };
@@ -51,7 +54,8 @@ export function Loading_H5(
     void draw(overlay);
     later(Number(endMs) || 0, async () => {
       takeDown(overlay);
-      if (continuation) await Run_Action(continuation);
+      if (typeof continuation === 'function') await continuation();
+      else if (continuation) await Run_Action(continuation);
       KeyBack_Set('del', 'loading');
     });
   });

@@ -1,7 +1,7 @@
 import type { Container } from '../../../container/definitions';
 import { connect } from '../../../container/web/connect';
 import { type ActionTable, Run_Action, setActionTable } from './action';
-import { builtinActions, runtimeActions } from './builtins';
+import { builtinActions, lateActions, runtimeActions } from './builtins';
 import { app_name, dbug, style, style_bg } from './config';
 import { setContainer } from './container';
 import { fragment } from './dom';
@@ -70,7 +70,7 @@ export function bootPage(connected: Container, options: PageOptions): void {
   setContainer(connected);
   Storage_Set(StoreKeys.style, style);
   Storage_Set(StoreKeys.style_bg, style_bg);
-  setActionTable({ ...runtimeActions, ...options.actions, ...builtinActions });
+  setActionTable({ ...runtimeActions, ...options.actions, ...builtinActions }, lateActions);
   connected.pages.onRun((script) => thread.post(() => Run_Action(script)));
   thread.post(() => standardStart(options));
   if (options.ready) thread.post(options.ready);

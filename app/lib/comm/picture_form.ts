@@ -6,7 +6,6 @@
  * video form the hidden inputs `video` and `thumb`.
  */
 import type { MediaKind, PickedFile, PickedVideo, PickManyResult } from '#container/definitions';
-import { addActions } from './action';
 import { container } from './container';
 import { Confirm_Dialog } from './dialog';
 import { element } from './dom';
@@ -98,8 +97,6 @@ function pictureTile(file: PickedFile, max: number, formId: string): TemplateRes
 }
 
 function addPictures(files: PickedFile[], max: number, formId: string): void {
-  // A tile's delete confirmation names its continuation.
-  addActions({ Uim_Del });
   const { box, add } = formParts(formId);
   for (const file of files) {
     box?.append(element(pictureTile(file, max, formId)));

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PromptScript } from '../../../container/fake';
 import type { PermissionName, PermissionState } from '../../../container/services/permissions/definitions';
-import { type Booted, boot, remoteRuns, watch } from './test/boot';
+import { boot, remoteRuns, watch } from './test/boot';
+import { panelShown, shownPanel, tapButton } from './test/panel';
 
 type Power = typeof import('./power');
 
@@ -33,38 +34,6 @@ async function setup({ states = {}, refused = [], answers = 'allow' }: Phone = {
         (name) => Storage_Get(`prompt_${name}`) === 'off',
       ),
   };
-}
-
-/** The panel on the screen: its heading, its text after the heading, its buttons and backdrop. */
-function shownPanel() {
-  const layer = document.querySelector<HTMLElement>('.comm-dialog');
-  if (!layer) return null;
-  const message = layer.querySelector('.confirm-text, .confirm-msg');
-  const heading = message?.querySelector('h3')?.textContent ?? '';
-  return {
-    heading,
-    text: (message?.textContent ?? '').slice(heading.length),
-    buttons: [...layer.querySelectorAll('.comm-dialog-button')].map((button) => button.textContent),
-    // Two spellings of a clear backdrop.
-    backdrop: layer.style.backgroundColor.replace('transparent', 'rgba(0, 0, 0, 0)'),
-  };
-}
-
-/** Waits for the panel, which shows once its view and the sanitiser have loaded. */
-async function panelShown(page: Booted) {
-  await page.settle();
-  await expect.poll(() => shownPanel()?.heading ?? '', { timeout: 5000 }).not.toBe('');
-  return shownPanel();
-}
-
-async function tapButton(page: Booted, label: string): Promise<void> {
-  const button = [...document.querySelectorAll<HTMLElement>('.comm-dialog-button')].find(
-    (each) => each.textContent === label,
-  );
-  if (!button) throw new Error(`no button ${label}`);
-  button.click();
-  await page.settle();
-  await page.settle();
 }
 
 const NOTICE = '您需要使用当前功能时，青禾汇需要使用相册权限，要授权吗？';

@@ -1,0 +1,63 @@
+import type { Action, ActionTable } from './action';
+
+/** An action of a module that loads when the action first runs. */
+function onFirstRun<K extends string>(load: () => Promise<Record<K, Action>>, name: K): Action {
+  return async (...args) => (await load())[name](...args);
+}
+
+// The carousel library loads only on pages that show adverts.
+const adverts = () => import('./adverts');
+// The permission panels load on first use: most pages never ask for a permission.
+const power = () => import('./power');
+// What opens the screens of other areas loads with the first of them.
+const openers = () => import('./openers');
+// Only pages with a tool menu or a cache button run these.
+const tool = () => import('./tool');
+const share = () => import('./share');
+const collection = () => import('./collection');
+const report = () => import('./report');
+const clipboard = () => import('./clipboard');
+const longPress = () => import('./long_press');
+const reward = () => import('./reward');
+const redPacket = () => import('./red_packet');
+const userLists = () => import('./user_lists');
+const browser = () => import('./browser');
+const update = () => import('./update');
+// The back key closes the viewer by name, and a tile's delete confirmation names its continuation.
+const imgViewer = () => import('./img_viewer');
+const pictureForm = () => import('./picture_form');
+
+/** Looked up only for names that a page's own table lacks (builtins.ts). */
+export const lateActions: ActionTable = {
+  Power_Check: onFirstRun(power, 'Power_Check'),
+  Power_Request: onFirstRun(power, 'Power_Request'),
+  Header_Addbg: onFirstRun(adverts, 'Header_Addbg'),
+  Nav_Adlist: onFirstRun(adverts, 'Nav_Adlist'),
+  UIScroll_Adimg: onFirstRun(adverts, 'UIScroll_Adimg'),
+  User_Home: onFirstRun(openers, 'User_Home'),
+  Search_Open: onFirstRun(openers, 'Search_Open'),
+  Goods_Detail: onFirstRun(openers, 'Goods_Detail'),
+  Comm_Pay: onFirstRun(openers, 'Comm_Pay'),
+  Order_Look: onFirstRun(openers, 'Order_Look'),
+  Chat_Tool_Close: onFirstRun(tool, 'Chat_Tool_Close'),
+  Clear_Cache: onFirstRun(tool, 'Clear_Cache'),
+  Plus_WeiXin: onFirstRun(share, 'Plus_WeiXin'),
+  Plus_WeiXin_Content: onFirstRun(share, 'Plus_WeiXin_Content'),
+  Plus_WeiXin_Go: onFirstRun(share, 'Plus_WeiXin_Go'),
+  Wechat_Chat: onFirstRun(share, 'Wechat_Chat'),
+  Comm_Collection: onFirstRun(collection, 'Comm_Collection'),
+  Comm_Report: onFirstRun(report, 'Comm_Report'),
+  Copy_Paste: onFirstRun(clipboard, 'Copy_Paste'),
+  Long_Press: onFirstRun(longPress, 'Long_Press'),
+  Reward_Win: onFirstRun(reward, 'Reward_Win'),
+  Reward_Submit: onFirstRun(reward, 'Reward_Submit'),
+  Reward_Pay: onFirstRun(reward, 'Reward_Pay'),
+  Vrp_Send: onFirstRun(redPacket, 'Vrp_Send'),
+  User_Basic: onFirstRun(userLists, 'User_Basic'),
+  Open_Browser: onFirstRun(browser, 'Open_Browser'),
+  checkUpdate: onFirstRun(update, 'checkUpdate'),
+  Version_Update: onFirstRun(update, 'Version_Update'),
+  Version_Power: onFirstRun(update, 'Version_Power'),
+  Img_Viewer_Close: onFirstRun(imgViewer, 'Img_Viewer_Close'),
+  Uim_Del: onFirstRun(pictureForm, 'Uim_Del'),
+};
