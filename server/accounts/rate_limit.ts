@@ -27,6 +27,7 @@ export const RateRules = {
     failure: 'loginLocked',
   },
   regPerAddress: { name: 'reg_address', limit: 10, windowMs: HOUR, failure: 'rateLimited' },
+  failedProofsPerAccount: { name: 'proof_failed', limit: 10, windowMs: 15 * MINUTE, failure: 'proofLocked' },
 } as const satisfies Record<string, RateRule>;
 
 function bucketKey(rule: RateRule, subject: string): string {

@@ -28,7 +28,7 @@ export interface OperationRequest {
   server: InstanceServices;
 }
 
-export type InstanceServices = Pick<FastifyInstance, 'secret' | 'sms' | 'review'>;
+export type InstanceServices = Pick<FastifyInstance, 'secret' | 'sms' | 'review' | 'pictures'>;
 
 export type Operation = (request: OperationRequest) => Envelope | Promise<Envelope>;
 

@@ -12,6 +12,7 @@ import type { SmsCodeTable } from './sms_code.table';
 import { withStatementCache } from './statements';
 import type { UserAccountTable } from './user_account.table';
 import type { UserSessionTable } from './user_session.table';
+import type { VcertApplicationTable } from './vcert_application.table';
 
 export interface Database extends BbsTables, MallTables {
   setting: SettingTable;
@@ -22,6 +23,7 @@ export interface Database extends BbsTables, MallTables {
   sms_code: SmsCodeTable;
   rate_bucket: RateBucketTable;
   chat_grant: ChatGrantTable;
+  vcert_application: VcertApplicationTable;
 }
 
 export const DATABASE_FILE = 'qhh.sqlite';

@@ -4,6 +4,7 @@ import * as m0002 from './0002_accounts';
 import * as m0003 from './0003_bbs';
 import * as m0004 from './0004_comments';
 import * as m0005 from './0005_mall';
+import * as m0007 from './0007_profile';
 
 /** Every migration, in order. Written migrations are never edited; add a new one instead. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_bbs': m0003,
   '0004_comments': m0004,
   '0005_mall': m0005,
+  '0007_profile': m0007,
 };
