@@ -15,6 +15,7 @@ import { insertAddress, insertGoods, insertOrder } from '../testing/mall';
 import { areaCall, type Member, newMember } from '../testing/members';
 import { CANCELLED_NICKNAME, USER_COLUMNS } from './cancellation';
 import { issueCode } from './sms_codes';
+import { updateLiveAccount } from './users.repo';
 
 const dataDir = tempDir();
 const app = useApp({ dataDir, autoApprove: true });
@@ -499,6 +500,10 @@ describe('account_cancel', () => {
 
   it('ends every session at once, and the phone can make a new account', async () => {
     expect((await call('user_info', world.person)).status).toBe('4001');
+    // A write that passed its identity check just before the cancellation finds no account.
+    await expect(updateLiveAccount(db(), world.person.id, { nickname: '回来了' })).rejects.toMatchObject({
+      code: 'identityRefused',
+    });
     const { envelope } = await direct(
       app(),
       'login',

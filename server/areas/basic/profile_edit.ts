@@ -7,6 +7,7 @@ import {
   SEXES,
   type TextRule,
 } from '../../accounts/profile_rules';
+import { updateLiveAccount } from '../../accounts/users.repo';
 import type { UserRow } from '../../db/user_account.table';
 import { ok } from '../../envelope';
 import { OperationFailure } from '../../errors';
@@ -45,11 +46,7 @@ const RULES = {
 function profileEdit(field: ProfileField, read: (context: EditContext) => string): Edit {
   return async (context) => {
     const value = read(context);
-    await context.request.db
-      .updateTable('user_account')
-      .set({ [field]: value })
-      .where('id', '=', context.user.id)
-      .execute();
+    await updateLiveAccount(context.request.db, context.user.id, { [field]: value });
     return { ...ok({}, '保存成功'), [field]: value };
   };
 }

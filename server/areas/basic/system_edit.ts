@@ -5,6 +5,7 @@ import { fieldText } from '../../accounts/profile_rules';
 import { countFailure, ensureLeft, RateRules } from '../../accounts/rate_limit';
 import { checkNewPassword, isMobileNumber, PASSWORD_MAX } from '../../accounts/rules';
 import { consumeCode } from '../../accounts/sms_codes';
+import { updateLiveAccount } from '../../accounts/users.repo';
 import type { UserRow } from '../../db/user_account.table';
 import { writeTransaction } from '../../db/write_transaction';
 import { ok } from '../../envelope';
@@ -74,11 +75,7 @@ function passwordChange(
         hash = await hashPassword(password);
       },
       apply: async (trx) => {
-        await trx
-          .updateTable('user_account')
-          .set({ [column]: hash })
-          .where('id', '=', user.id)
-          .execute();
+        await updateLiveAccount(trx, user.id, { [column]: hash });
       },
     };
   };
@@ -109,7 +106,7 @@ const phoneChange: ChangeOf = (request, user, data) => {
     // Checked again under the write lock: another account may have taken the number meanwhile.
     apply: async (trx) => {
       if (await isPhoneTaken(trx, phone, user.id)) throw new OperationFailure('phoneTaken');
-      await trx.updateTable('user_account').set({ phone }).where('id', '=', user.id).execute();
+      await updateLiveAccount(trx, user.id, { phone });
     },
   };
 };

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { UploadReply } from '#records/basic';
+import { updateLiveAccount } from '../../accounts/users.repo';
 import type { Database } from '../../db/database';
 import { writeTransaction } from '../../db/write_transaction';
 import { ok } from '../../envelope';
@@ -39,11 +40,7 @@ async function swapPicture(
       .select(column)
       .where('id', '=', userId)
       .executeTakeFirstOrThrow();
-    await trx
-      .updateTable('user_account')
-      .set({ [column]: address })
-      .where('id', '=', userId)
-      .execute();
+    await updateLiveAccount(trx, userId, { [column]: address });
     return row[column];
   });
 }
