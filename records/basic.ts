@@ -1,6 +1,6 @@
 /** Records of "/data/data_basic.php": settings, message texts, adverts, the list demo and the accounts. */
 import type { UserInfoRecord } from './bbs';
-import type { NoQuery } from './envelope';
+import type { Envelope, NoQuery } from './envelope';
 import type { VoucherItem } from './mall';
 
 /** The server settings the client reads, one text per key. */
@@ -92,6 +92,17 @@ export type BasicOperations = {
   vrp_list: { query: { amount?: string }; reply: VoucherItem[] };
   /** Through the gateway with a login: `data` holds one {@link UploadPermitData}. */
   upload_permit: { query: NoQuery; reply: UploadPermitRecord };
+  // The profile, the account's credentials and its end; their records are below.
+  /** Through the gateway: `data` holds one {@link PersonalEditRecord}; the reply is a {@link PersonalEditReply}. */
+  setting_personal_edit: { query: NoQuery; reply: Record<string, never> };
+  /** Through the gateway: `data` holds one {@link SystemEditRecord}; the reply is a {@link SystemEditReply}. */
+  setting_system_edit: { query: NoQuery; reply: Record<string, never> };
+  /** Multipart posts ({@link UploadForm}); the reply is an {@link UploadReply}. */
+  avatar: { query: NoQuery; reply: Record<string, never> };
+  background: { query: NoQuery; reply: Record<string, never> };
+  vcert: { query: NoQuery; reply: Record<string, never> };
+  /** Through the gateway, no fields: cancels the session's account at once. */
+  account_cancel: { query: NoQuery; reply: Record<string, never> };
 };
 
 /*
@@ -253,4 +264,87 @@ export interface SmsOutboxRecord {
   text: string;
   /** Milliseconds since the epoch. */
   sent_at: number;
+}
+
+/*
+ * The profile and the account's settings. Every one of these works on the session's own
+ * account only; a missing or dead pair is "4001". Texts are trimmed, and lengths count
+ * characters (a Chinese character and a letter alike); control characters are refused.
+ */
+
+/** The modes of `setting_personal_edit`, each with its fields. */
+export type PersonalEditRecord =
+  /** 1 to 10 characters. */
+  | { edit_type: 'nickname'; nickname: string }
+  | { edit_type: 'sex'; sex: '保密' | '先生' | '女士' }
+  /** "YYYY-MM-DD", a real day of the last hundred years. */
+  | { edit_type: 'birthday'; birthday: string }
+  /** 1 to 50 characters. */
+  | { edit_type: 'area'; area: string }
+  /** 1 to 20 characters. */
+  | { edit_type: 'sign'; sign: string }
+  /**
+   * A big-V application: the certification asked for (1 to 20), the contact person (1 to 10)
+   * and how to reach them (1 to 30). Refused while an application is in review.
+   */
+  | { edit_type: 'vcert'; title: string; name: string; phone: string }
+  /**
+   * The shop: name (1 to 20), contact (1 to 20), goods sold (1 to 100). Without a certification
+   * it is an application for one (refused while one is in review); a certified merchant's
+   * shop changes at once.
+   */
+  | { edit_type: 'mall_setting'; mall_name: string; mall_phone: string; mall_about: string }
+  /**
+   * The settlement account of a certified merchant: the holder's name (1 to 20) and the
+   * account, a mainland mobile number or an e-mail address.
+   */
+  | { edit_type: 'final_setting'; mall_final_name: string; mall_final_account: string };
+
+/** The reply of `setting_personal_edit`: the five profile modes add the value as stored under the mode's name. */
+export interface PersonalEditReply extends Envelope<Record<string, never>> {
+  nickname?: string;
+  sex?: string;
+  birthday?: string;
+  area?: string;
+  sign?: string;
+}
+
+/**
+ * `setting_system_edit`: a new login password (`login_password`, 8 to 128 characters), payment
+ * password (`transaction_password`, 6 digits) or phone (`replace_phone` with the code sent to
+ * it, `vcode_newphone`; a number no other account holds). The proof is the current login
+ * password (`old_password`) or a code sent to the account's bound phone (`vcode_test`); an
+ * account with neither a password nor a phone proves itself by its session alone. Success ends
+ * every other session of the account.
+ */
+export interface SystemEditRecord {
+  edit_type: 'login_password' | 'transaction_password' | 'replace_phone';
+  login_password?: string;
+  transaction_password?: string;
+  replace_phone?: string;
+  vcode_newphone?: string;
+  old_password: string;
+  vcode_test: string;
+}
+
+/** After a phone change: the session's new secret (store as `login_username`) and the new number. */
+export interface SystemEditReply extends Envelope<Record<string, never>> {
+  login_username?: string;
+  login_username_de?: string;
+}
+
+/**
+ * `t=avatar`, `t=background`, `t=vcert`: multipart posts with the pair and the picture as the
+ * file `upload`: JPEG, PNG or WebP of at most 5 MiB and 40 million pixels. The server stores
+ * it again as JPEG, upright, without metadata, at most 512 × 512 (avatar), 1280 × 640
+ * (background) or 2048 × 2048 (big-V proof), under a new address; the old picture is removed.
+ */
+export interface UploadForm {
+  login_uid: string;
+  login_username: string;
+}
+
+export interface UploadReply extends Envelope<Record<string, never>> {
+  /** Address of the stored picture. */
+  upload: string;
 }

@@ -146,9 +146,20 @@ export interface UserInfoRecord {
   mall_sell_200: string;
   mall_sell_300: string;
   mall_sell_all: string;
-  /** Markup of the latest shipment notice; empty for none. */
+  /** Shop name, contact and goods of the merchant row (an application in review included); empty for none. */
+  mall_name: string;
+  mall_phone: string;
+  mall_about: string;
+  /** The settlement account: the holder's name as registered with the payment service, and the account. */
+  mall_final_name: string;
+  mall_final_account: string;
+  /**
+   * Markup of the latest shipment on its way to the user: one entry that runs
+   * `Order_Express_Query(id,'express','express_no','phone','express_name')`; empty for none.
+   */
   express: string;
-  setting: { testing: string };
+  /** Review mode, and the customer service line of the user centre. */
+  setting: { testing: string; wx_work_txt: string; wx_work_cid: string; wx_work_url: string };
 }
 
 /** `t=push_info&scene=…&table=bbs_list&id=…` (bbs): what a share of the post sends. */

@@ -17,6 +17,7 @@ import { preparePrivateDir } from './data_dir';
 import { setDefaultHeaders, useDefaultHeaders } from './headers';
 import { type LogLevel, loggingOptions } from './logging';
 import { registerObjects } from './objects/routes';
+import { pictureStore, registerPictureRoute } from './pictures/store';
 import { registerReview } from './review/plugin';
 import { registerClient } from './static';
 import { registerVersionManifest } from './version';
@@ -63,6 +64,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await registerContext(app, options.dataDir);
     await registerAccounts(app, { smsOutbox: options.smsOutbox ?? false });
     registerReview(app, options.autoApprove ?? false);
+    app.decorate('pictures', pictureStore(options.dataDir));
     await registerMall(app);
 
     await app.register(
@@ -73,6 +75,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         registerPictures(data);
         registerBbsPictures(data);
         registerGoodsPictures(data);
+        registerPictureRoute(data);
       },
       { prefix: DATA_PREFIX },
     );

@@ -114,3 +114,29 @@ export async function replaceSession(
     .execute();
   return openSession(db, session.user_id, device);
 }
+
+/** Ends every session of the user but `keepId`: after a change of credentials only the device that made it stays in. */
+export async function revokeOtherSessions(
+  db: Kysely<Database>,
+  userId: number,
+  keepId: string,
+): Promise<void> {
+  await db
+    .updateTable('user_session')
+    .set({ revoked_at: Date.now() })
+    .where('user_id', '=', userId)
+    .where('id', '!=', keepId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** A new secret for the session, whose old one stops working at once; answers the secret (the new `login_username`). */
+export async function renewSessionSecret(db: Kysely<Database>, sessionId: string): Promise<string> {
+  const secret = randomToken(SECRET_BYTES);
+  await db
+    .updateTable('user_session')
+    .set({ secret_hash: sha256Hex(secret) })
+    .where('id', '=', sessionId)
+    .execute();
+  return secret;
+}

@@ -28,6 +28,7 @@ export const RateRules = {
   },
   regPerAddress: { name: 'reg_address', limit: 10, windowMs: HOUR, failure: 'rateLimited' },
   uploadsPerUser: { name: 'upload_user', limit: 60, windowMs: HOUR, failure: 'rateLimited' },
+  failedProofsPerAccount: { name: 'proof_failed', limit: 10, windowMs: 15 * MINUTE, failure: 'proofLocked' },
 } as const satisfies Record<string, RateRule>;
 
 function bucketKey(rule: RateRule, subject: string): string {

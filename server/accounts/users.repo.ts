@@ -1,6 +1,7 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Updateable } from 'kysely';
 import type { Database } from '../db/database';
-import type { NewUser, UserRow } from '../db/user_account.table';
+import type { NewUser, UserAccountTable, UserRow } from '../db/user_account.table';
+import { OperationFailure } from '../errors';
 
 type UniqueColumn = 'phone' | 'username' | 'wx_openid';
 
@@ -41,4 +42,22 @@ export async function findOrInsertUser(
   const raced = await findUser(db, column, value);
   if (!raced) throw new Error(`account by ${column} neither inserted nor found`);
   return raced;
+}
+
+/**
+ * Changes the account unless it was cancelled meanwhile (a request that passed its identity
+ * check just before the cancellation must not write into what is left); "4001" then.
+ */
+export async function updateLiveAccount(
+  db: Kysely<Database>,
+  userId: number,
+  values: Updateable<UserAccountTable>,
+): Promise<void> {
+  const result = await db
+    .updateTable('user_account')
+    .set(values)
+    .where('id', '=', userId)
+    .where('cancelled_at', 'is', null)
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) throw new OperationFailure('identityRefused');
 }

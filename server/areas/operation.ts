@@ -30,7 +30,7 @@ export interface OperationRequest {
   server: InstanceServices;
 }
 
-export type InstanceServices = Pick<FastifyInstance, 'secret' | 'sms' | 'review'>;
+export type InstanceServices = Pick<FastifyInstance, 'secret' | 'sms' | 'review' | 'pictures' | 'objects'>;
 
 export type Operation = (request: OperationRequest) => Envelope | Promise<Envelope>;
 

@@ -13,6 +13,7 @@ import type { SmsCodeTable } from './sms_code.table';
 import { withStatementCache } from './statements';
 import type { UserAccountTable } from './user_account.table';
 import type { UserSessionTable } from './user_session.table';
+import type { VcertApplicationTable } from './vcert_application.table';
 
 export interface Database extends BbsTables, MallTables {
   setting: SettingTable;
@@ -25,6 +26,7 @@ export interface Database extends BbsTables, MallTables {
   chat_grant: ChatGrantTable;
   upload_permit: UploadPermitTable;
   stored_object: StoredObjectTable;
+  vcert_application: VcertApplicationTable;
 }
 
 export const DATABASE_FILE = 'qhh.sqlite';

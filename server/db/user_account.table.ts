@@ -27,6 +27,10 @@ export interface UserAccountTable {
   user_title: Generated<string>;
   /** Granted big-V certification text; empty for none. Certified users may publish headlines. */
   vcert: Generated<string>;
+  /** scrypt hash of the six-digit payment password (accounts/pay_password.ts); null until one is set. */
+  pay_password_hash: Generated<string | null>;
+  /** Address of the big-V proof picture the user uploaded last; empty for none. */
+  vcert_material: Generated<string>;
   /** Milliseconds since the epoch, like every time in the account tables. */
   created_at: number;
   /** Set when the owner asked for the account to be cancelled; such an account can no longer log in. */

@@ -7,7 +7,22 @@ import { failure, ok } from '../envelope';
 import { type FailureCode, Failures, OperationFailure } from '../errors';
 import { claimPermit } from './permits';
 import { BUCKET, bucketAddress, isObjectKey, kindOf, LARGEST_OBJECT, OBJECTS_PREFIX } from './rules';
-import { bucketDir, discard, objectFile, objectsRoot, placeFile, receiveFile } from './store';
+import {
+  bucketDir,
+  discard,
+  objectFile,
+  objectsRoot,
+  placeFile,
+  receiveFile,
+  removeObjectFile,
+} from './store';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The uploaded objects in the data folder. */
+    objects: { remove(bucket: string, key: string): Promise<void> };
+  }
+}
 
 /** The bucket's address segment: its name and ".cos", as `domain_cos` ends. */
 const BUCKET_SEGMENT = `${BUCKET}.cos`;
@@ -131,6 +146,7 @@ function uploadFailure(error: unknown, request: FastifyRequest, reply: FastifyRe
  */
 export async function registerObjects(app: FastifyInstance, dataDir: string): Promise<void> {
   const root = objectsRoot(dataDir);
+  app.decorate('objects', { remove: (bucket: string, key: string) => removeObjectFile(root, bucket, key) });
   await app.register(
     async (objects) => {
       await objects.register(multipart, {

@@ -24,6 +24,11 @@ export function bucketDir(root: string, bucket: string): string {
 }
 
 /** The file of an object; only keys that passed the key rule get one, and never outside its bucket. */
+/** Removes a stored object's file; one that is not there is no error. */
+export async function removeObjectFile(root: string, bucket: string, key: string): Promise<void> {
+  await rm(objectFile(root, bucket, key), { force: true });
+}
+
 export function objectFile(root: string, bucket: string, key: string): string {
   const folder = resolve(bucketDir(root, bucket));
   const file = resolve(folder, key);

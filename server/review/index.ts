@@ -1,17 +1,28 @@
 import type { Kysely } from 'kysely';
+import { type DecisionEffect, grantVcert } from '../accounts/certification';
 import type { Database } from '../db/database';
+import { writeTransaction } from '../db/write_transaction';
 import type { ReviewState } from './columns';
+
+interface KindSpec {
+  table: keyof Database;
+  summary: string;
+  /** What a decision changes beyond the review columns, in the decision's transaction. */
+  effect?: DecisionEffect;
+}
 
 /**
  * Objects that need an operator's approval before others see them. Each kind names its table,
  * which carries the review columns (./columns.ts), and the column that sums an object up for
- * the operator. Later kinds (certifications, say) add a line here.
+ * the operator; a kind whose approval grants something stored elsewhere names that effect.
+ * Later kinds add a line here.
  */
 const KINDS = {
   post: { table: 'bbs_post', summary: 'title' },
   goods: { table: 'mall_goods', summary: 'title' },
   merchant: { table: 'mall_merchant', summary: 'mall_name' },
-} as const satisfies Record<string, { table: keyof Database; summary: string }>;
+  vcert: { table: 'vcert_application', summary: 'title', effect: grantVcert },
+} as const satisfies Record<string, KindSpec>;
 
 export type ReviewKind = keyof typeof KINDS;
 
@@ -38,12 +49,17 @@ async function decide(
   state: Exclude<ReviewState, 'pending'>,
   note: string,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable(KINDS[kind].table)
-    .set({ review_state: state, reviewed_at: Date.now(), review_note: note })
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  return writeTransaction(db, async (trx) => {
+    const result = await trx
+      .updateTable(KINDS[kind].table)
+      .set({ review_state: state, reviewed_at: Date.now(), review_note: note })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) return false;
+    const spec: KindSpec = KINDS[kind];
+    await spec.effect?.(trx, id, state);
+    return true;
+  });
 }
 
 /** Lets the object be seen by everybody; also takes back an earlier rejection. False when there is no such object. */

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from '../testing/app';
 import { bbsList, insertPost } from '../testing/bbs';
-import { AUTO_APPROVED_NOTE, listPending } from './index';
+import { insertGoods } from '../testing/mall';
+import { newMember } from '../testing/members';
+import { AUTO_APPROVED_NOTE, listPending, REVIEW_KINDS, type ReviewKind } from './index';
 import { runOperatorCommand, USAGE } from './operator';
 
 async function reviewOf(db: ReturnType<ReturnType<typeof useApp>>['db'], id: number) {
@@ -82,5 +84,64 @@ describe('automatic approval (AUTO_APPROVE)', () => {
       review_state: 'approved',
       review_note: AUTO_APPROVED_NOTE,
     });
+  });
+});
+
+describe('every kind through the operator command', () => {
+  const app = useApp();
+
+  /** One pending object of each kind, made directly. */
+  async function pendingOf(kind: ReviewKind): Promise<number> {
+    const owner = await newMember(app().db);
+    const pending = { review_state: 'pending' as const, review_submitted_at: Date.now() };
+    switch (kind) {
+      case 'post':
+        return insertPost(app(), { author_id: owner.id, ...pending });
+      case 'goods':
+        return insertGoods(app(), { owner_id: owner.id, ...pending, reviewed_at: null });
+      case 'merchant':
+        return (
+          await app()
+            .db.insertInto('mall_merchant')
+            .values({
+              user_id: owner.id,
+              mall_name: '待审小铺',
+              mall_phone: '13900000000',
+              ...pending,
+              created_at: 0,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id;
+      case 'vcert':
+        return (
+          await app()
+            .db.insertInto('vcert_application')
+            .values({
+              user_id: owner.id,
+              title: '待审认证',
+              contact_name: '甲',
+              contact_phone: '1',
+              ...pending,
+              created_at: 0,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id;
+    }
+  }
+
+  it.each(REVIEW_KINDS)('%s: listed while pending, then approved or rejected by id', async (kind) => {
+    const [first, second] = [await pendingOf(kind), await pendingOf(kind)];
+    const listed = (await runOperatorCommand(app().db, ['review', 'list'])).lines.map((line) =>
+      line.split('\t').slice(0, 2).join(' '),
+    );
+    expect(listed).toEqual(expect.arrayContaining([`${kind} ${first}`, `${kind} ${second}`]));
+    expect((await runOperatorCommand(app().db, ['review', 'approve', kind, String(first)])).code).toBe(0);
+    expect(
+      (await runOperatorCommand(app().db, ['review', 'reject', kind, String(second), '不符'])).code,
+    ).toBe(0);
+    const pending = await listPending(app().db);
+    expect(pending.filter((item) => item.kind === kind && [first, second].includes(item.id))).toEqual([]);
   });
 });

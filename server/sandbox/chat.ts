@@ -29,7 +29,7 @@ export interface ChatProfile {
 }
 
 /** The same sandbox user name always has the same open id, on every instance. */
-function openIdOf(name: string): string {
+export function openIdOf(name: string): string {
   return `sandbox-${sha256Hex(`chat-sandbox:${name}`).slice(0, 32)}`;
 }
 

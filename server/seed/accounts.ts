@@ -5,6 +5,8 @@ import type { NewUser } from '../db/user_account.table';
 export const DEMO_PASSWORD = 'qinghe2024';
 export const DEMO_PHONE = '13800138000';
 export const DEMO_ACCOUNT_NAME = 'qinghe_demo';
+/** The chat-app sandbox user whose open id the demo chat-app account has (seed/profile.ts). */
+export const DEMO_CHAT_NAME = 'qinghe_wx_demo';
 
 /** A phone account (password or SMS code) and an account-name account. */
 export async function demoUsers(): Promise<NewUser[]> {
@@ -33,5 +35,6 @@ export function demoAccounts(): string[] {
   return [
     `Demo accounts (password ${DEMO_PASSWORD}): phone ${DEMO_PHONE}, account name ${DEMO_ACCOUNT_NAME}.`,
     'Code login works for any mainland number; the development SMS gateway writes each code to this log.',
+    `A chat-app account without phone or password logs in through the sandbox as "${DEMO_CHAT_NAME}" (setting wx_login on).`,
   ];
 }

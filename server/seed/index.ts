@@ -5,6 +5,7 @@ import { ADVERTS } from './adverts';
 import { seedCommunity } from './community';
 import { DIALOG_TEXTS } from './dialogs';
 import { seedMall } from './mall';
+import { seedProfile } from './profile';
 import { SETTINGS } from './settings';
 
 /** Lines the operator reads when the server starts, such as the demo accounts to log in with. */
@@ -27,6 +28,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<SeedReport> {
   }
   await seedCommunity(db);
   await seedMall(db);
+  await seedProfile(db);
   return demoAccounts();
 }
 

@@ -14,6 +14,7 @@ import { DEMO_ACCOUNT_NAME, DEMO_PHONE, demoUsers } from './accounts';
 import { ADVERTS } from './adverts';
 import { seedCommunity } from './community';
 import { MALL_SHOWCASE, seedMall } from './mall';
+import { PAYMENT_ACCOUNT_HELP } from './profile';
 
 const first = useApp({ smsOutbox: true });
 const second = useApp();
@@ -202,7 +203,8 @@ describe('the demo mall', () => {
       expect(performance.now() - started).toBeLessThan(1000);
       await seedMall(db);
       const { rows } = await sql<{ n: number }>`select count(*) as n from mall_goods`.execute(db);
-      expect(Number(rows[0]?.n)).toBe((await goods(first())).length);
+      const mallGoods = (await goods(first())).filter((row) => row.id !== PAYMENT_ACCOUNT_HELP);
+      expect(Number(rows[0]?.n)).toBe(mallGoods.length);
     } finally {
       await db.destroy();
       rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { randomToken } from '../accounts/tokens';
 import type { NewGoods } from '../db/mall_goods.table';
+import type { NewOrder } from '../db/mall_order.table';
 import type { Envelope } from '../envelope';
 import { openSession, type SessionPair } from '../identity';
 import { callGateway } from './app';
@@ -96,6 +98,48 @@ export async function insertAddress(app: FastifyInstance, userId: number, isDefa
       is_default: isDefault,
       created_at: Date.now(),
       updated_at: Date.now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** An order between two users in any state, made directly; shipped orders carry a parcel. */
+export async function insertOrder(
+  app: FastifyInstance,
+  order: Partial<NewOrder> & Pick<NewOrder, 'buyer_id' | 'seller_id' | 'goods_id' | 'status'>,
+): Promise<number> {
+  const at = order.created_at ?? Date.now() - 3600_000;
+  const shipped = order.status === 200 || order.status === 500 || (order.status ?? 0) >= 300;
+  const { id } = await app.db
+    .insertInto('mall_order')
+    .values({
+      iden: randomToken(12),
+      goods_title: '测试商品',
+      goods_kind: 0,
+      goods_picture: 'rinse-1',
+      order_type: 0,
+      quantity: 1,
+      unit_cents: 1990,
+      subtotal_cents: 1990,
+      voucher_id: null,
+      amount_cents: 1990,
+      ship_name: '测试收货人',
+      ship_phone: '13912345678',
+      ship_area: '北京 东城区',
+      ship_address: '测试路 1 号',
+      express: shipped ? 'shunfeng' : '',
+      express_name: shipped ? '顺丰速运' : '',
+      express_no: shipped ? `SF${at}` : '',
+      created_at: at,
+      closes_at: at + 30 * 60_000,
+      paid_at: order.status === 0 || order.status === -1 ? null : at + 60_000,
+      shipped_at: shipped ? at + 120_000 : null,
+      received_at: order.status === 500 ? at + 180_000 : null,
+      closed_at: null,
+      buyer_deleted_at: null,
+      seller_deleted_at: null,
+      ...order,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -32,9 +32,10 @@ export async function newMember(db: Kysely<Database>, nickname = '测试鼻友')
   return { id, pair: await openSession(db, id, 'test') };
 }
 
-/** A gateway request of area bbs as the client sends it, with `data` the record in a list when given. */
-export async function bbsCall<E extends Envelope = Envelope>(
+/** A gateway request as the client sends it, with `data` the record in a list when given; a 5xx throws. */
+export async function areaCall<E extends Envelope = Envelope>(
   app: FastifyInstance,
+  area: 'basic' | 'bbs' | 'mall',
   query: string,
   member?: Member,
   record?: unknown,
@@ -43,8 +44,18 @@ export async function bbsCall<E extends Envelope = Envelope>(
     ...(member?.pair ?? {}),
     ...(record === undefined ? {} : { data: JSON.stringify([record]) }),
   };
-  const { response, envelope } = await callGateway(app, 'bbs', query, form);
+  const { response, envelope } = await callGateway(app, area, query, form);
   if (response.statusCode >= 500)
     throw new Error(`${query} answered ${response.statusCode}: ${response.body}`);
   return envelope as E;
+}
+
+/** A gateway request of area bbs as the client sends it, with `data` the record in a list when given. */
+export function bbsCall<E extends Envelope = Envelope>(
+  app: FastifyInstance,
+  query: string,
+  member?: Member,
+  record?: unknown,
+): Promise<E> {
+  return areaCall<E>(app, 'bbs', query, member, record);
 }

@@ -1,5 +1,6 @@
 import type { BasicOperations } from '#records/basic';
 import type { Operation, OperationTable } from '../operation';
+import { accountCancel } from './account_cancel';
 import { adlist, bgad, refreshIndex } from './adverts';
 import { code } from './code';
 import { basicCollection } from './collection';
@@ -7,11 +8,14 @@ import { demoList } from './demo_list';
 import { dialog } from './dialog';
 import { exit } from './exit';
 import { login } from './login';
+import { settingPersonalEdit } from './profile_edit';
 import { reg } from './reg';
 import { basicReport } from './report';
 import { setting } from './setting';
 import { shareCount } from './share_count';
+import { settingSystemEdit } from './system_edit';
 import { uploadPermit } from './upload_permit';
+import { avatarUpload, backgroundUpload, vcertUpload } from './uploads';
 import { userInfo } from './user_info';
 import { vrpList, vrpUse } from './vouchers';
 import { vrpSend } from './vrp_send';
@@ -38,4 +42,10 @@ export const operations: OperationTable = {
   vrp_use: vrpUse,
   vrp_list: vrpList,
   upload_permit: uploadPermit,
+  setting_personal_edit: settingPersonalEdit,
+  setting_system_edit: settingSystemEdit,
+  avatar: avatarUpload,
+  background: backgroundUpload,
+  vcert: vcertUpload,
+  account_cancel: accountCancel,
 } satisfies Record<keyof BasicOperations, Operation>;

@@ -7,6 +7,7 @@ import { requireUser } from '../../identity';
 import { avatarOf } from '../bbs/post_item';
 import { type MallUserRecord, mallUserRecord } from '../mall/user_record';
 import type { Operation } from '../operation';
+import { type ProfileExtras, profileExtras } from './profile_record';
 import { readSettings } from './settings.repo';
 
 type Counts = Pick<
@@ -75,7 +76,9 @@ async function countsOf(db: Kysely<Database>, userId: number): Promise<Counts> {
   return Object.fromEntries(Object.entries(row).map(([name, n]) => [name, Number(n ?? 0)])) as Counts;
 }
 
-function profileOf(user: UserRow): Omit<UserInfoRecord, keyof Counts | keyof MallUserRecord | 'setting'> {
+function profileOf(
+  user: UserRow,
+): Omit<UserInfoRecord, keyof Counts | keyof MallUserRecord | keyof ProfileExtras | 'setting'> {
   const certified = user.vcert !== '';
   return {
     uid: user.id,
@@ -89,20 +92,25 @@ function profileOf(user: UserRow): Omit<UserInfoRecord, keyof Counts | keyof Mal
     user_title: user.user_title,
     user_vcert: user.vcert,
     vcert: user.vcert,
-    vcert_wait: '',
     power_owner: certified ? 'on' : 'off',
-    // Shipment notices come with the order operations.
-    express: '',
   };
 }
 
 /** `user_info`: the logged-in user's record for the user centre, the publish menus and the composer. */
 export const userInfo: Operation = async (request): Promise<Envelope<UserInfoRecord>> => {
   const user = await requireUser(request);
-  const [counts, mall, settings] = await Promise.all([
+  const now = Date.now();
+  const [counts, mall, extras, settings] = await Promise.all([
     countsOf(request.db, user.id),
-    mallUserRecord(request.db, user.id, Date.now()),
+    mallUserRecord(request.db, user.id, now),
+    profileExtras(request.db, user.id, now),
     readSettings(request.db),
   ]);
-  return ok({ ...profileOf(user), ...counts, ...mall, setting: { testing: settings.testing ?? 'off' } });
+  const setting = {
+    testing: settings.testing ?? 'off',
+    wx_work_txt: settings.wx_work_txt ?? '',
+    wx_work_cid: settings.wx_work_cid ?? '',
+    wx_work_url: settings.wx_work_url ?? '',
+  };
+  return ok({ ...profileOf(user), ...counts, ...mall, ...extras, setting });
 };

@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 import type { NewComment } from '../../db/bbs_comment.table';
 import type { NewSignup } from '../../db/bbs_signup.table';
 import type { Database } from '../../db/database';
@@ -163,20 +163,51 @@ export async function addShare(
   if (tableName === POST_TABLE) await bump(trx, tableId, 'share_count', 1);
 }
 
-/** Sets every post's and comment's counters from their rows, after rows were loaded in bulk (the demo data). */
-export async function recountCounters(trx: Kysely<Database>): Promise<void> {
+/** Posts and comments whose counters to set from their rows. */
+export interface RecountScope {
+  posts: readonly number[];
+  comments: readonly number[];
+}
+
+/** Ids per statement, well under SQLite's limit of bound values. */
+const RECOUNT_CHUNK = 500;
+
+async function recountPosts(trx: Kysely<Database>, only: RawBuilder<unknown>): Promise<void> {
   await sql`update bbs_post set
     praise_count = (select count(*) from bbs_praise r where r.post_id = bbs_post.id),
     comment_count = (select count(*) from bbs_comment c where c.table_name = ${POST_TABLE} and c.table_id = bbs_post.id and c.deleted_at is null),
     collection_count = (select count(*) from collection c where c.table_name = ${POST_TABLE} and c.table_id = bbs_post.id),
     view_count = (select count(*) from view_history h where h.post_id = bbs_post.id),
     share_count = (select count(*) from share_event s where s.table_name = ${POST_TABLE} and s.table_id = bbs_post.id),
-    signup_count = (select coalesce(sum(s.number), 0) from bbs_signup s where s.post_id = bbs_post.id)`.execute(
-    trx,
-  );
+    signup_count = (select coalesce(sum(s.number), 0) from bbs_signup s where s.post_id = bbs_post.id)
+    ${only}`.execute(trx);
+}
+
+async function recountComments(trx: Kysely<Database>, only: RawBuilder<unknown>): Promise<void> {
   await sql`update bbs_comment set
     reply_count = (select count(*) from bbs_comment r where r.re_id = bbs_comment.id and r.deleted_at is null),
-    praise_count = (select count(*) from bbs_comment_praise p where p.comment_id = bbs_comment.id)`.execute(
-    trx,
+    praise_count = (select count(*) from bbs_comment_praise p where p.comment_id = bbs_comment.id)
+    ${only}`.execute(trx);
+}
+
+function chunks(ids: readonly number[]): number[][] {
+  const unique = [...new Set(ids)];
+  return Array.from({ length: Math.ceil(unique.length / RECOUNT_CHUNK) }, (_, n) =>
+    unique.slice(n * RECOUNT_CHUNK, (n + 1) * RECOUNT_CHUNK),
   );
+}
+
+/**
+ * Sets the counters of the posts and comments in `scope` from their rows, or of every one when
+ * there is no scope: after rows were loaded in bulk (the demo data) or removed in bulk (an
+ * account's cancellation).
+ */
+export async function recountCounters(trx: Kysely<Database>, scope?: RecountScope): Promise<void> {
+  if (!scope) {
+    await recountPosts(trx, sql``);
+    await recountComments(trx, sql``);
+    return;
+  }
+  for (const ids of chunks(scope.posts)) await recountPosts(trx, sql`where id in (${sql.join(ids)})`);
+  for (const ids of chunks(scope.comments)) await recountComments(trx, sql`where id in (${sql.join(ids)})`);
 }

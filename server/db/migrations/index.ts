@@ -5,6 +5,7 @@ import * as m0003 from './0003_bbs';
 import * as m0004 from './0004_comments';
 import * as m0005 from './0005_mall';
 import * as m0006 from './0006_objects';
+import * as m0007 from './0007_profile';
 
 /** Every migration, in order. Written migrations are never edited; add a new one instead. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_comments': m0004,
   '0005_mall': m0005,
   '0006_objects': m0006,
+  '0007_profile': m0007,
 };
