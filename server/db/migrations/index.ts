@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as m0001 from './0001_basic';
 import * as m0002 from './0002_accounts';
 import * as m0003 from './0003_bbs';
+import * as m0004 from './0004_bbs_post_markup_rev';
 
 /** Every migration, in order. Written migrations are never edited; add a new one instead. */
 export const migrations: Record<string, Migration> = {
   '0001_basic': m0001,
   '0002_accounts': m0002,
   '0003_bbs': m0003,
+  '0004_bbs_post_markup_rev': m0004,
 };
