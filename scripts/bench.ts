@@ -1,7 +1,8 @@
 // What a phone user waits for and what the server sustains, on the built server with fresh demo
 // data: start-up, first screens and the login window in Chromium (phone viewport, CPU slowed
-// 4×), the JS and CSS each page loads before its first paint, and requests per second beside a
-// hello-world route. Prints one JSON object; progress goes to stderr. Run by `npm run bench`.
+// 4×), the JS and CSS each page loads before its first paint, and requests per second of
+// `setting` and `bbs_list` (logged out and as the demo user) beside a hello-world route. Prints
+// one JSON object; progress goes to stderr. Run by `npm run bench`.
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
@@ -16,6 +17,7 @@ import { type Browser, type BrowserContext, chromium, type Frame, type Page } fr
 import { PREF_PRIVACY } from '../app/lib/comm/keys';
 import { PREFS_PREFIX } from '../container/services/store/web';
 import { chromiumPath, PHONE } from '../e2e/harness';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/seed/accounts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SERVER_SCRIPT = join(ROOT, 'dist/server/main.js');
@@ -28,6 +30,12 @@ const TAB_FRAMES = ['index', 'bbs_index', 'mall_index', 'my'];
 /** Win_Comm opens a window after 100 ms and slides it in over 180 ms. */
 const LOGIN_EXPECTED_MS = 100 + 180;
 const SETTING_PATH = '/data/data_basic.php?t=setting';
+const LOGIN_PATH = '/data/data_basic.php?t=login';
+/** The first page of 最新推荐 as the client asks for it: all eight parameters, ten posts. */
+const BBS_LIST_PATH =
+  '/data/data_bbs.php?t=bbs_list&page=0&type=index_1&num=10&order=&page_time=&page_type=&dropdown_time=&key=';
+/** The gateway's three form fields, nobody logged in. */
+const LOGGED_OUT = 'login_uid=&login_username=&data=';
 const HELLO_PATH = '/bench/hello';
 const LOAD = { connections: 50, seconds: 5, warmupSeconds: 1 };
 const STEP_TIMEOUT_MS = 60_000;
@@ -320,12 +328,12 @@ interface LoadResult {
   non2xx: number;
 }
 
-async function autocannon(url: string, seconds: number, post: boolean): Promise<LoadResult> {
+/** A GET without a body, or a POST of the gateway's form fields as the client sends them. */
+async function autocannon(url: string, seconds: number, form?: string): Promise<LoadResult> {
   const args = [AUTOCANNON, '-j', '-c', String(LOAD.connections), '-d', String(seconds)];
-  if (post) {
-    // As the client sends it: the three form fields, nobody logged in.
+  if (form !== undefined) {
     args.push('-m', 'POST', '-H', 'content-type=application/x-www-form-urlencoded');
-    args.push('-b', 'login_uid=&login_username=&data=');
+    args.push('-b', form);
   }
   const { stdout } = await withTimeout(
     promisify(execFile)(process.execPath, [...args, url], { maxBuffer: 16 * 1024 * 1024 }),
@@ -334,9 +342,9 @@ async function autocannon(url: string, seconds: number, post: boolean): Promise<
   return JSON.parse(stdout) as LoadResult;
 }
 
-async function measureLoad(url: string, post: boolean) {
-  await autocannon(url, LOAD.warmupSeconds, post);
-  const result = await autocannon(url, LOAD.seconds, post);
+async function measureLoad(url: string, form?: string) {
+  await autocannon(url, LOAD.warmupSeconds, form);
+  const result = await autocannon(url, LOAD.seconds, form);
   return {
     requestsPerSecond: Math.round(result.requests.average),
     p50Ms: result.latency.p50,
@@ -346,20 +354,53 @@ async function measureLoad(url: string, post: boolean) {
   };
 }
 
-/** 4: the gateway's simplest read beside a route that does nothing, both on Fastify, in one run. */
+/** The gateway fields of the demo user, logged in by password as the login screen does it. */
+async function demoUserForm(baseUrl: string): Promise<string> {
+  const response = await fetch(`${baseUrl}${LOGIN_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ login_type: 'pass', username: DEMO_PHONE, password: DEMO_PASSWORD }),
+  });
+  const { status, data } = (await response.json()) as {
+    status: string;
+    data: { uid_en: string; username_en: string };
+  };
+  if (status !== '9999') throw new Error(`the demo login answered ${status}`);
+  return new URLSearchParams({
+    login_uid: data.uid_en,
+    login_username: data.username_en,
+    data: '',
+  }).toString();
+}
+
+/**
+ * 4: the gateway's simplest read and the first page of posts beside a route that does nothing,
+ * all on Fastify, in one run. The hello route is measured before and after; ratios are to the mean.
+ */
 async function measureThroughput(baseUrl: string) {
   const hello = Fastify({ logger: false });
   hello.get(HELLO_PATH, async () => ({ hello: 'world' }));
   const helloUrl = await hello.listen({ port: 0, host: '127.0.0.1' });
   cleanups.push(() => hello.close());
-  const helloLoad = await measureLoad(`${helloUrl}${HELLO_PATH}`, false);
-  const setting = await measureLoad(`${baseUrl}${SETTING_PATH}`, true);
+  const helloBefore = await measureLoad(`${helloUrl}${HELLO_PATH}`);
+  const setting = await measureLoad(`${baseUrl}${SETTING_PATH}`, LOGGED_OUT);
+  const loggedOut = await measureLoad(`${baseUrl}${BBS_LIST_PATH}`, LOGGED_OUT);
+  const loggedIn = await measureLoad(`${baseUrl}${BBS_LIST_PATH}`, await demoUserForm(baseUrl));
+  const helloAfter = await measureLoad(`${helloUrl}${HELLO_PATH}`);
+  const helloRps = (helloBefore.requestsPerSecond + helloAfter.requestsPerSecond) / 2;
+  const toHello = (load: { requestsPerSecond: number }) =>
+    Number((load.requestsPerSecond / helloRps).toFixed(3));
   return {
     connections: LOAD.connections,
     seconds: LOAD.seconds,
-    hello: helloLoad,
+    hello: helloBefore,
+    helloAfter,
     setting,
-    settingToHello: Number((setting.requestsPerSecond / helloLoad.requestsPerSecond).toFixed(3)),
+    settingToHello: toHello(setting),
+    bbsList: {
+      loggedOut: { ...loggedOut, toHello: toHello(loggedOut) },
+      demoUser: { ...loggedIn, toHello: toHello(loggedIn) },
+    },
   };
 }
 

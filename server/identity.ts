@@ -3,8 +3,9 @@ import { randomToken, sameHash, sha256Hex, tokenLength } from './accounts/tokens
 import { findUser } from './accounts/users.repo';
 import type { OperationRequest } from './areas/operation';
 import type { Database } from './db/database';
+import { queryTemplate } from './db/query_template';
 import type { UserRow } from './db/user_account.table';
-import type { SessionRow } from './db/user_session.table';
+import { SESSION_COLUMNS, type SessionRow } from './db/user_session.table';
 import { OperationFailure } from './errors';
 
 /**
@@ -56,16 +57,20 @@ export async function openSession(
   return pair;
 }
 
+// Every request with a login reads its session.
+const LIVE_SESSION = queryTemplate<Database, { id: string; now: number }, SessionRow>((db, slot) =>
+  db
+    .selectFrom('user_session')
+    .select(SESSION_COLUMNS)
+    .where('id', '=', slot('id'))
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', slot('now')),
+);
+
 /** The live session and active account of a pair; undefined for a missing, unknown, expired or revoked one. */
 export async function findLogin(db: Kysely<Database>, pair: SessionPair): Promise<Login | undefined> {
   if (!ID_FORM.test(pair.login_uid) || !SECRET_FORM.test(pair.login_username)) return undefined;
-  const session = await db
-    .selectFrom('user_session')
-    .selectAll()
-    .where('id', '=', pair.login_uid)
-    .where('revoked_at', 'is', null)
-    .where('expires_at', '>', Date.now())
-    .executeTakeFirst();
+  const [session] = await LIVE_SESSION.execute(db, { id: pair.login_uid, now: Date.now() });
   if (!session || !sameHash(session.secret_hash, sha256Hex(pair.login_username))) return undefined;
   const user = await findUser(db, 'id', session.user_id);
   return user && user.cancelled_at === null ? { session, user } : undefined;

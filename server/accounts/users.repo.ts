@@ -1,16 +1,31 @@
-import type { Kysely, Updateable } from 'kysely';
+import { type Kysely, sql, type Updateable } from 'kysely';
 import type { Database } from '../db/database';
-import type { NewUser, UserAccountTable, UserRow } from '../db/user_account.table';
+import { queryTemplate } from '../db/query_template';
+import { type NewUser, USER_COLUMNS, type UserAccountTable, type UserRow } from '../db/user_account.table';
 import { OperationFailure } from '../errors';
 
 type UniqueColumn = 'phone' | 'username' | 'wx_openid';
+type KeyColumn = UniqueColumn | 'id';
+
+// Every request with a login reads its account.
+const userBy = (column: KeyColumn) =>
+  queryTemplate<Database, { value: string | number }, UserRow>((db, slot) =>
+    db.selectFrom('user_account').select(USER_COLUMNS).where(sql.ref(column), '=', slot('value')),
+  );
+const USER_BY: Readonly<Record<KeyColumn, ReturnType<typeof userBy>>> = {
+  id: userBy('id'),
+  phone: userBy('phone'),
+  username: userBy('username'),
+  wx_openid: userBy('wx_openid'),
+};
 
 export async function findUser(
   db: Kysely<Database>,
-  column: UniqueColumn | 'id',
+  column: KeyColumn,
   value: string | number,
 ): Promise<UserRow | undefined> {
-  return db.selectFrom('user_account').selectAll().where(column, '=', value).executeTakeFirst();
+  const [user] = await USER_BY[column].execute(db, { value });
+  return user;
 }
 
 /** Inserts the user unless `column` already holds the value; undefined when it does. */

@@ -9,6 +9,7 @@ import type {
 import { isBrokenMultipart } from '../body';
 import { failure } from '../envelope';
 import { type FailureCode, Failures, OperationFailure } from '../errors';
+import { EnvelopeText, JSON_CONTENT_TYPE } from '../json_text';
 import { findOperation, type OperationTable, operationName } from './operation';
 import { readForm, readQuery, requestOrigin } from './request';
 
@@ -88,12 +89,12 @@ export function registerAreas(
       ...options,
       method: ['GET', 'POST'],
       url: `/data_${area}.php`,
-      handler: async (request) => {
+      handler: async (request, reply) => {
         const query = readQuery(request.query);
         const operation = findOperation(operations, query.t);
         if (!operation) return failure('unknownOperation', operationName(query.t));
         const form = readForm(request.body);
-        return operation({
+        const result = await operation({
           query,
           form,
           platform: query.s_t ?? '',
@@ -103,6 +104,7 @@ export function registerAreas(
           origin: requestOrigin(request),
           server: instance,
         });
+        return result instanceof EnvelopeText ? reply.type(JSON_CONTENT_TYPE).send(result.bytes) : result;
       },
     });
   }

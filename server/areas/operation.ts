@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
 import type { Envelope } from '../envelope';
+import type { EnvelopeText } from '../json_text';
 
 /** The query of a gateway request, one text per name. */
 export type Query = Readonly<Record<string, string>>;
@@ -32,7 +33,10 @@ export interface OperationRequest {
 
 export type InstanceServices = Pick<FastifyInstance, 'secret' | 'sms' | 'review' | 'pictures' | 'objects'>;
 
-export type Operation = (request: OperationRequest) => Envelope | Promise<Envelope>;
+/** An envelope, or one already written as JSON text. */
+export type OperationReply = Envelope | EnvelopeText<unknown>;
+
+export type Operation = (request: OperationRequest) => OperationReply | Promise<OperationReply>;
 
 /** An area's operations by the name the client puts in `t`. */
 export type OperationTable = Readonly<Record<string, Operation>>;

@@ -12,7 +12,8 @@ export type PostCategory = (typeof PostCategory)[keyof typeof PostCategory];
 /**
  * One post of the forum. The body is the writer's text as typed, with two kinds of tokens:
  * `{img_N}` (picture N of `pictures`) and `{face_N}` (face N of the face table, 1 to 88);
- * markup is made from it when the post is shown, never stored.
+ * markup is made from it when the post is shown, never stored (lists keep what they made in
+ * the process, areas/bbs/item_runs.ts).
  */
 export interface BbsPostTable extends ReviewColumns {
   id: Generated<number>;
@@ -49,6 +50,8 @@ export interface BbsPostTable extends ReviewColumns {
   signup_count: Generated<number>;
   created_at: number;
   deleted_at: number | null;
+  /** New whenever a column the list item is composed from changes (migration 0008). */
+  markup_rev: Generated<number>;
 }
 
 /**

@@ -4,7 +4,7 @@ import type { MallGoodsTable } from './mall_goods.table';
 import type { MallMerchantTable } from './mall_merchant.table';
 import type { MallOrderEventTable, MallOrderTable } from './mall_order.table';
 
-/** The tables of migration 0004: the mall. */
+/** The tables of migration 0005: the mall. */
 export interface MallTables {
   mall_class: MallClassTable;
   mall_promise: MallPromiseTable;

@@ -7,11 +7,16 @@ interface Tables {
   item: { id: number; name: string; note?: string };
 }
 
-function open(capacity: number): { db: Kysely<Tables>; prepared: () => string[] } {
+function openRaw(): SQLite.Database {
   const sqlite = new SQLite(':memory:');
   sqlite.exec(
     "create table item (id integer primary key, name text not null); insert into item values (1, 'a')",
   );
+  return sqlite;
+}
+
+function open(capacity: number): { db: Kysely<Tables>; prepared: () => string[] } {
+  const sqlite = openRaw();
   const prepare = vi.spyOn(sqlite, 'prepare');
   const db = new Kysely<Tables>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite, capacity) }),
@@ -63,5 +68,28 @@ describe('the statement cache', () => {
       .addColumn('note', 'text', (column) => column.defaultTo('n'))
       .execute();
     expect(await names(db)).toEqual([{ id: 1, name: 'a', note: 'n' }]);
+  });
+
+  it('makes the rows better-sqlite3 would make: every kind of value, repeated names, no rows', async () => {
+    const sqlite = openRaw();
+    const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+    const texts = [
+      "select id, name, 2.5 as ratio, null as absent, x'00ff' as bytes, 9007199254740991 as big, 'x' as name from item",
+      'select id, name from item where id = 2',
+      'select count(*) as n from item',
+    ];
+    for (const text of texts) {
+      const { rows } = await sql.raw(text).execute(db);
+      expect(rows, text).toEqual(sqlite.prepare(text).all());
+      expect(
+        rows.map((row) => Object.keys(row as object)),
+        text,
+      ).toEqual(
+        sqlite
+          .prepare(text)
+          .all()
+          .map((row) => Object.keys(row as object)),
+      );
+    }
   });
 });

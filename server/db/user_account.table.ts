@@ -38,4 +38,26 @@ export interface UserAccountTable {
 }
 
 export type UserRow = Selectable<UserAccountTable>;
+
+/** Every column, named: rows of a query that names its columns are read faster (db/statements.ts). */
+export const USER_COLUMNS = Object.keys({
+  id: true,
+  phone: true,
+  username: true,
+  password_hash: true,
+  wx_openid: true,
+  nickname: true,
+  avatar: true,
+  background: true,
+  sex: true,
+  birthday: true,
+  area: true,
+  sign: true,
+  user_title: true,
+  vcert: true,
+  vcert_material: true,
+  pay_password_hash: true,
+  created_at: true,
+  cancelled_at: true,
+} satisfies Record<keyof UserRow, true>) as (keyof UserRow)[];
 export type NewUser = Insertable<UserAccountTable>;

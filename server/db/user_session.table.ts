@@ -15,3 +15,14 @@ export interface UserSessionTable {
 }
 
 export type SessionRow = Selectable<UserSessionTable>;
+
+/** Every column, named: rows of a query that names its columns are read faster (db/statements.ts). */
+export const SESSION_COLUMNS = Object.keys({
+  id: true,
+  secret_hash: true,
+  user_id: true,
+  device: true,
+  created_at: true,
+  expires_at: true,
+  revoked_at: true,
+} satisfies Record<keyof SessionRow, true>) as (keyof SessionRow)[];

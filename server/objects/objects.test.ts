@@ -110,7 +110,11 @@ describe('upload_permit', () => {
     const data = { key: freshKey(), size: 10, type: 'image/jpeg' };
     for (const asking of [
       { login_uid: '', login_username: '' },
-      { login_uid: pair.login_uid, login_username: `${pair.login_username.slice(0, -1)}A` },
+      // The secret with its last character changed (to another one, whatever it was).
+      {
+        login_uid: pair.login_uid,
+        login_username: `${pair.login_username.slice(0, -1)}${pair.login_username.endsWith('A') ? 'B' : 'A'}`,
+      },
     ])
       expect(await askPermit(data, asking)).toMatchObject({ status: '4001' });
   });

@@ -7,8 +7,16 @@ import type { SessionPair } from '../../identity';
 import { approve, reject } from '../../review';
 import { DEMO_PHONE } from '../../seed/accounts';
 import { advanceClock, freshCaller, loginByCode, pairOf } from '../../testing/accounts';
-import { useApp } from '../../testing/app';
-import { bbsList, gateway, insertPost, listAll, nowSeconds } from '../../testing/bbs';
+import { callGateway, useApp } from '../../testing/app';
+import {
+  bbsList,
+  gateway,
+  insertPost,
+  type ListQuery,
+  listAll,
+  listQuery,
+  nowSeconds,
+} from '../../testing/bbs';
 
 const app = useApp({ smsOutbox: true });
 
@@ -400,6 +408,67 @@ describe('bbs_list markup', () => {
       expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/);
     }
   });
+});
+
+describe('bbs_list reply text', () => {
+  /** The fields of a post item in the order the record declares them. */
+  const FIELDS = [
+    'id',
+    'type',
+    'subtype',
+    'title',
+    'subtitle',
+    'content',
+    'uid',
+    'imgbox',
+    'comment_count',
+    'share_count',
+    'praise_count',
+    'time',
+    'user_avatar',
+    'user_nickname',
+    'user_title',
+    'user_vcert',
+    'user_follow',
+    'praise_status',
+    'activity_timestart',
+    'activity_timeend',
+    'activity_status',
+  ];
+  const anything = (): boolean => true;
+  const lists: [what: string, query: ListQuery, logged: boolean, shows: (item: PostItem) => boolean][] = [
+    // An hour back: before the posts other tests write, among the demo posts with videos.
+    [
+      'a page with every kind of post',
+      { type: 'index_1', num: 50, page_time: nowSeconds() - 3600 },
+      false,
+      (item) => item.type === 3,
+    ],
+    ["the viewer's comments", { type: 'bbs_comment|0', num: 20 }, true, (item) => item.subtitle !== ''],
+    ['activities', { type: 'bbs_activity|0', num: 20 }, true, (item) => item.activity_status !== ''],
+    ['own posts in review', { type: 'bbs_theme|0', num: 50 }, true, (item) => item.title.startsWith('<span')],
+    ['a refresh', { type: 'index_1', page_type: 'dropdown', dropdown_time: 0 }, true, anything],
+    ['the last page', { type: 'index_2', page: 100 }, false, anything],
+    ['a list that is empty before it is read', { type: 'index_0' }, false, anything],
+  ];
+
+  it.each(lists)(
+    '%s: the JSON text JSON.stringify writes of its envelope, fields in record order',
+    async (_what, query, logged, shows) => {
+      const { response, envelope } = await callGateway(
+        app(),
+        'bbs',
+        listQuery(query),
+        logged ? { ...demo.pair } : {},
+      );
+      expect(['9999', '8888']).toContain(envelope.status);
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(response.body).toBe(JSON.stringify(envelope));
+      const items = envelope.data as PostItem[];
+      for (const item of items) expect(Object.keys(item)).toEqual(FIELDS);
+      if (shows !== anything) expect(items.some(shows)).toBe(true);
+    },
+  );
 });
 
 describe('bbs_list bad input', () => {

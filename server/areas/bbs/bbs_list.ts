@@ -1,13 +1,17 @@
+import type { Kysely } from 'kysely';
 import type { PostItem } from '../../../records/bbs';
 import { findUser } from '../../accounts/users.repo';
-import { type Envelope, end, ok } from '../../envelope';
+import type { Database } from '../../db/database';
+import { end, ok } from '../../envelope';
 import { OperationFailure } from '../../errors';
 import { optionalUser, requireUser } from '../../identity';
+import { type EnvelopeText, type JsonPieces, listEnvelopeText } from '../../json_text';
 import type { Operation, OperationRequest, Query } from '../operation';
 import { intParam } from '../request';
+import { itemRunsOf } from './item_runs';
 import { type ListSpec, needsUser, parseListType } from './list_types';
-import { toPostItem } from './post_item';
-import { LIST_ORDERS, type ListOrder, listPosts, NOBODY } from './post_list.repo';
+import { itemText } from './post_item';
+import { LIST_ORDERS, type ListedPost, type ListOrder, listPosts, NOBODY } from './post_list.repo';
 
 const PAGE_SIZE = { min: 1, max: 50, fallback: 10 };
 const PAGE_INDEX = { min: 0, max: 10_000, fallback: 0 };
@@ -49,6 +53,20 @@ async function isEmptyList(request: OperationRequest, spec: ListSpec, viewer: nu
   return false;
 }
 
+/** The items of a page's rows, with the kept runs of each post. */
+async function pageItems(
+  db: Kysely<Database>,
+  rows: readonly ListedPost[],
+  now: number,
+): Promise<JsonPieces<PostItem>[]> {
+  const runs = await itemRunsOf(db, rows);
+  // A post that vanished since the page was read has nothing to show.
+  return rows.flatMap((row) => {
+    const kept = runs.get(row.id);
+    return kept ? [itemText(kept, row, now)] : [];
+  });
+}
+
 /**
  * `bbs_list`: one page of a list of posts. Every bound is a whole second and excludes what came
  * during that second, so a browsing pass (all pages before `page_time`) and the refreshes
@@ -56,7 +74,7 @@ async function isEmptyList(request: OperationRequest, spec: ListSpec, viewer: nu
  * `dropdown_time`) neither overlap nor leave a gap. A refresh always answers "9999", because
  * "8888" would end the list's paging.
  */
-export const bbsList: Operation = async (request): Promise<Envelope<PostItem[]>> => {
+export const bbsList: Operation = async (request): Promise<EnvelopeText<PostItem[]>> => {
   const { query } = request;
   const spec = parseListType(query.type ?? '', query.key ?? '');
   const order = readOrder(query);
@@ -68,11 +86,11 @@ export const bbsList: Operation = async (request): Promise<Envelope<PostItem[]>>
   const from = refresh ? startOfSecond(query, 'dropdown_time') : undefined;
   const before = refresh ? thisSecond * 1000 : startOfSecond(query, 'page_time', thisSecond);
   const viewer = await viewerOf(request, spec);
-  if (await isEmptyList(request, spec, viewer)) return refresh ? ok([]) : end([]);
+  if (await isEmptyList(request, spec, viewer)) return listEnvelopeText(refresh ? ok([]) : end([]));
 
   // One row more than asked tells whether another page follows.
   const limit = refresh ? size : size + 1;
   const rows = await listPosts(request.db, spec, viewer, { from, before, offset: page * size, limit, order });
-  const items = rows.slice(0, size).map((row) => toPostItem(row, now));
-  return refresh || rows.length > size ? ok(items) : end(items);
+  const items = await pageItems(request.db, rows.slice(0, size), now);
+  return listEnvelopeText(refresh || rows.length > size ? ok(items) : end(items));
 };

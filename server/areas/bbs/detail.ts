@@ -12,8 +12,9 @@ import { intParam } from '../request';
 import { activityFields, NO_ACTIVITY } from './activity_detail';
 import { bodyMarkup, titleMarkup } from './markup';
 import { postPictureUrl } from './pictures';
-import { avatarOf, parsePictures } from './post_item';
+import { avatarOf } from './post_item';
 import { NOBODY, POST_TABLE, visibleTo } from './post_list.repo';
+import { parsePictures } from './post_markup';
 import { recordView } from './relations.repo';
 
 const ID = { min: 1, max: Number.MAX_SAFE_INTEGER };

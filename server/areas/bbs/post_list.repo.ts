@@ -6,8 +6,9 @@ import {
   type SqlBool,
   sql,
 } from 'kysely';
+import type { PostCategory } from '../../db/bbs_post.table';
 import type { Database } from '../../db/database';
-import type { ReviewState } from '../../review/columns';
+import { type QueryTemplate, queryTemplate, type SlotOf } from '../../db/query_template';
 import type { ActSource, ListSpec, PostFilter } from './list_types';
 
 /** The table name under which posts are collected, commented, reported and shared. */
@@ -31,7 +32,7 @@ export const NOBODY = 0;
  * Posts a viewer may see, over the aliases `p` (bbs_post) and `u` (its author): not deleted, the
  * author's account not cancelled, and approved unless the viewer wrote it.
  */
-export function visibleTo(viewer: number): Expression<SqlBool> {
+export function visibleTo(viewer: number | Expression<number>): Expression<SqlBool> {
   return sql<SqlBool>`(p.deleted_at is null and u.cancelled_at is null and (p.review_state = 'approved' or p.author_id = ${viewer}))`;
 }
 
@@ -40,32 +41,49 @@ export function likePattern(key: string): string {
   return `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-function postSource(db: Kysely<Database>, filter: PostFilter, viewer: number): Source {
+type FilterBy = PostFilter['by'];
+
+/** What a page of a list is read with; a list's query uses those of its kind. */
+interface ListValues {
+  viewer: number;
+  before: number;
+  from: number | undefined;
+  offset: number;
+  limit: number;
+  category: PostCategory | undefined;
+  author: number | undefined;
+  /** The search key as a `like` pattern. */
+  pattern: string | undefined;
+}
+
+type ListSlot = SlotOf<ListValues>;
+
+function postSource(db: Kysely<Database>, by: FilterBy, slot: ListSlot): Source {
   let query = db
     .selectFrom('bbs_post')
     .select(['id as post_id', 'created_at as list_time', 'id as tie', sql<string>`''`.as('subtitle')]);
-  switch (filter.by) {
+  switch (by) {
     case 'all':
       break;
     case 'followed':
       query = query.where('author_id', 'in', (eb) =>
-        eb.selectFrom('bbs_follow').select('followee_id').where('follower_id', '=', viewer),
+        eb.selectFrom('bbs_follow').select('followee_id').where('follower_id', '=', slot('viewer')),
       );
       break;
     case 'featured':
       query = query.where('featured', '=', 1);
       break;
     case 'category':
-      query = query.where('category', '=', filter.category);
+      query = query.where('category', '=', slot('category'));
       break;
     case 'author':
-      query = query.where('author_id', '=', filter.author);
+      query = query.where('author_id', '=', slot('author'));
       break;
     case 'own':
-      query = query.where('author_id', '=', viewer);
+      query = query.where('author_id', '=', slot('viewer'));
       break;
     case 'search': {
-      const pattern = likePattern(filter.key);
+      const pattern = slot('pattern');
       query = query.where((eb) =>
         eb.or([
           sql<SqlBool>`title like ${pattern} escape '\\'`,
@@ -78,7 +96,8 @@ function postSource(db: Kysely<Database>, filter: PostFilter, viewer: number): S
   return query.as('l');
 }
 
-function actSource(db: Kysely<Database>, source: ActSource, viewer: number): Source {
+function actSource(db: Kysely<Database>, source: ActSource, slot: ListSlot): Source {
+  const viewer = slot('viewer');
   const none = sql<string>`''`.as('subtitle');
   switch (source) {
     case 'collection':
@@ -137,46 +156,38 @@ interface ListWindow {
   order: ListOrder;
 }
 
+/** A row of a page: what its item shows besides the kept runs of its post (see item_runs.ts). */
 export interface ListedPost {
   id: number;
-  kind: number;
-  category: number;
-  title: string;
-  body: string;
-  pictures: string;
-  video_cover: string | null;
-  author_id: number;
+  markup_rev: number;
+  subtitle: string;
   comment_count: number;
   share_count: number;
   praise_count: number;
-  review_state: ReviewState;
   created_at: number;
-  activity_start: number | null;
-  activity_end: number | null;
-  activity_deadline: number | null;
-  activity_quota: number | null;
-  signup_count: number;
-  subtitle: string;
-  nickname: string;
   avatar: string;
+  nickname: string;
   user_title: string;
   vcert: string;
   following: number;
   praised: number;
+  category: number;
+  activity_end: number | null;
+  activity_deadline: number | null;
+  activity_quota: number | null;
+  signup_count: number;
 }
 
+type ListShape = `${FilterBy | ActSource}|${ListOrder}|${'page' | 'refresh'}`;
+
 /**
- * One page of a list in one query: the list's entries joined with their posts, the authors, and
- * whether the viewer follows each author and has praised each post.
+ * One list's query, its values left as slots: the list's entries joined with their posts, the
+ * authors, and the viewer's follow and praise rows.
  */
-export async function listPosts(
-  db: Kysely<Database>,
-  spec: ListSpec,
-  viewer: number,
-  window: ListWindow,
-): Promise<ListedPost[]> {
+function pageQuery(db: Kysely<Database>, spec: ListSpec, order: ListOrder, refresh: boolean, slot: ListSlot) {
   const source =
-    spec.source === 'posts' ? postSource(db, spec.filter, viewer) : actSource(db, spec.source, viewer);
+    spec.source === 'posts' ? postSource(db, spec.filter.by, slot) : actSource(db, spec.source, slot);
+  const viewer = slot('viewer');
   let query = db
     .selectFrom(source)
     .innerJoin('bbs_post as p', 'p.id', 'l.post_id')
@@ -189,39 +200,72 @@ export async function listPosts(
     )
     .select([
       'p.id',
-      'p.kind',
-      'p.category',
-      'p.title',
-      'p.body',
-      'p.pictures',
-      'p.video_cover',
-      'p.author_id',
+      'p.markup_rev',
+      'l.subtitle',
       'p.comment_count',
       'p.share_count',
       'p.praise_count',
-      'p.review_state',
       'p.created_at',
-      'p.activity_start',
-      'p.activity_end',
-      'p.activity_deadline',
-      'p.activity_quota',
-      'p.signup_count',
-      'l.subtitle',
-      'u.nickname',
       'u.avatar',
+      'u.nickname',
       'u.user_title',
       'u.vcert',
       sql<number>`case when f.follower_id is null then 0 else 1 end`.as('following'),
       sql<number>`case when pr.user_id is null then 0 else 1 end`.as('praised'),
+      'p.category',
+      'p.activity_end',
+      'p.activity_deadline',
+      'p.activity_quota',
+      'p.signup_count',
     ])
     .where(visibleTo(viewer));
-  if (window.from !== undefined) query = query.where('l.list_time', '>=', window.from);
-  query = query.where('l.list_time', '<', window.before);
-  for (const [column, direction] of LIST_ORDERS[window.order]) query = query.orderBy(column, direction);
+  if (refresh) query = query.where('l.list_time', '>=', slot('from'));
+  query = query.where('l.list_time', '<', slot('before'));
+  for (const [column, direction] of LIST_ORDERS[order]) query = query.orderBy(column, direction);
+  // SQLite plans for the value of a bare `limit ?` and so prepares the statement again whenever
+  // it is bound; the value inside an expression leaves the prepared statement alone.
   return query
     .orderBy('l.list_time', 'desc')
     .orderBy('l.tie', 'desc')
-    .limit(window.limit)
-    .offset(window.offset)
-    .execute();
+    .limit(sql<number>`${slot('limit')} + 0`)
+    .offset(slot('offset'));
+}
+
+const templates = new Map<ListShape, QueryTemplate<Database, ListValues, ListedPost>>();
+
+function templateOf(spec: ListSpec, order: ListOrder, refresh: boolean) {
+  const shape: ListShape = `${spec.source === 'posts' ? spec.filter.by : spec.source}|${order}|${refresh ? 'refresh' : 'page'}`;
+  let template = templates.get(shape);
+  if (!template) {
+    template = queryTemplate((db, slot) => pageQuery(db, spec, order, refresh, slot));
+    templates.set(shape, template);
+  }
+  return template;
+}
+
+function filterValues(spec: ListSpec): Pick<ListValues, 'category' | 'author' | 'pattern'> {
+  const filter = spec.source === 'posts' ? spec.filter : undefined;
+  return {
+    category: filter?.by === 'category' ? filter.category : undefined,
+    author: filter?.by === 'author' ? filter.author : undefined,
+    pattern: filter?.by === 'search' ? likePattern(filter.key) : undefined,
+  };
+}
+
+/** One page of a list in one query, ordered by an index of that list. */
+export function listPosts(
+  db: Kysely<Database>,
+  spec: ListSpec,
+  viewer: number,
+  window: ListWindow,
+): Promise<ListedPost[]> {
+  const refresh = window.from !== undefined;
+  return templateOf(spec, window.order, refresh).execute(db, {
+    viewer,
+    ...filterValues(spec),
+    from: window.from,
+    before: window.before,
+    offset: window.offset,
+    limit: window.limit,
+  });
 }

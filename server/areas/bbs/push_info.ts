@@ -6,8 +6,8 @@ import type { Operation } from '../operation';
 import { intParam } from '../request';
 import { excerptText } from './markup';
 import { postPictureUrl } from './pictures';
-import { parsePictures } from './post_item';
 import { NOBODY, POST_TABLE } from './post_list.repo';
+import { parsePictures } from './post_markup';
 import { requireVisiblePost } from './posts.repo';
 import { postShareUrl, shareBase } from './share';
 

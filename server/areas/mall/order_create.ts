@@ -7,7 +7,7 @@ import { writeTransaction } from '../../db/write_transaction';
 import { type Envelope, ok } from '../../envelope';
 import { type FailureCode, OperationFailure } from '../../errors';
 import { requireUser } from '../../identity';
-import { parsePictures } from '../bbs/post_item';
+import { parsePictures } from '../bbs/post_markup';
 import type { Operation, Query } from '../operation';
 import { findOwnAddress } from './addresses.repo';
 import { findGoods, type ListedGoods } from './goods.repo';

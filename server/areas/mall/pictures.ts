@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sendSvg } from '../basic/pictures';
-import { parsePictures } from '../bbs/post_item';
+import { parsePictures } from '../bbs/post_markup';
 import { DATA_PREFIX } from '../gateway';
 import { drawGoods, isTall, SHAPES, type Shape } from './drawings';
 
