@@ -257,7 +257,8 @@ export class WheelColumn {
     const middle = this.scroller.scrollTop / this.options.rowHeight;
     this.rows().forEach((row, i) => {
       const roll = rowRoll(i - middle, this.options);
-      row.style.visibility = roll.visible ? 'visible' : 'hidden';
+      // Not 'visible': a row that sets it would show (and take taps) inside a hidden panel.
+      row.style.visibility = roll.visible ? '' : 'hidden';
       row.style.opacity = roll.opacity.toFixed(3);
       row.style.transform = roll.visible
         ? `translateY(${roll.shift.toFixed(2)}px) perspective(${PERSPECTIVE_PX}px) rotateX(${roll.angle.toFixed(2)}deg)`
