@@ -15,6 +15,7 @@ import type { GroupsService } from './services/groups/definitions';
 import type { HttpService } from './services/http/definitions';
 import type { InstallerService } from './services/installer/definitions';
 import type { PagesService } from './services/pages/definitions';
+import type { PaymentService } from './services/payment/definitions';
 import type { PermissionsService } from './services/permissions/definitions';
 import type { PrefsService } from './services/prefs/definitions';
 import type { StoreService } from './services/store/definitions';
@@ -85,6 +86,7 @@ export interface Container {
   downloads: DownloadsService;
   clipper: ClipperService;
   uploader: UploaderService;
+  payment: PaymentService;
 }
 
 /** A service the web cannot offer fails with this instead of returning nothing. */

@@ -19,6 +19,7 @@ import type { HttpService } from '../services/http/definitions';
 import { createWebInstaller, type Downloader } from '../services/installer/web';
 import { lazyServices, loadOnce } from '../services/load_once';
 import { createWebPages } from '../services/pages/web';
+import { createWebPayment } from '../services/payment/web';
 import { createWebPermissions } from '../services/permissions/web';
 import type { PrefsService } from '../services/prefs/definitions';
 import type { StoreService } from '../services/store/definitions';
@@ -83,6 +84,7 @@ export function linkedContainer(
     version: createWebVersion(link),
     installer: createWebInstaller(link, local.files, local.downloader),
     datePicker: createWebDatePicker(link),
+    payment: createWebPayment(link),
     // Most pages never use them: their code loads with the first call.
     ...lazyServices(
       loadOnce(() => import('./media').then((module) => module.mediaServices(link, local.media))),
