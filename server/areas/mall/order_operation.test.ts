@@ -26,7 +26,7 @@ describe('refunds', () => {
   it('give back exactly what the payment brought in, once, even for two taps at the same moment', async () => {
     const trade = await newTrade(app());
     const cases = [
-      { from: 150, agree: { status: '-1' }, to: -1, reason: 'refund_before_shipment' },
+      { from: 150, agree: { status: '-1', status_value: '' }, to: -1, reason: 'refund_before_shipment' },
       { from: 310, agree: { status: 'aftersale', status_value: '311' }, to: 311, reason: 'return_refund' },
       { from: 320, agree: { status: 'aftersale', status_value: '321' }, to: 321, reason: 'refund_only' },
     ];
