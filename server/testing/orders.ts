@@ -34,7 +34,13 @@ export async function tradeOrder(
   status: number,
   extra: Partial<NewOrder> = {},
 ): Promise<number> {
+  const goods = await app.db
+    .selectFrom('mall_goods')
+    .select('kind')
+    .where('id', '=', trade.goodsId)
+    .executeTakeFirstOrThrow();
   const id = await insertOrder(app, {
+    goods_kind: goods.kind,
     buyer_id: trade.buyer.id,
     seller_id: trade.seller.id,
     goods_id: trade.goodsId,
