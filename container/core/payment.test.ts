@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { chatAppKeep } from '../services/chat_app/settings';
 import { memoryStorage } from '../services/host_record';
-import { PaymentDesk, type PaySettle, type PaySheetAnswer } from './payment';
+import { PaymentDesk, type PaySettle, type PaySheetAnswer, type PaySheetRequest } from './payment';
 
 function desk(
   answer: PaySheetAnswer,
@@ -10,7 +10,7 @@ function desk(
 ) {
   const keep = chatAppKeep(memoryStorage());
   keep.setInstalled(installed);
-  const sheet = vi.fn(async () => answer);
+  const sheet = vi.fn(async (_request: PaySheetRequest) => answer);
   const settle = vi.fn<PaySettle>(async () => settled);
   return { desk: new PaymentDesk(keep, sheet, settle), sheet, settle };
 }
