@@ -12,6 +12,7 @@ const ENDPOINTS: Record<Channel, string> = {
   sfpay: '/pay/sf_server.php',
 };
 const CHANNEL_TIMEOUT_MS = 20000;
+const STATUS_OK = '9999';
 const NETWORK = '抱歉 网络异常 稍后再试...{0001}';
 const CHAT_FAILURES: Readonly<Record<string, string>> = { '1': '操作异常：', '-1': '未知错误：' };
 const CHAT_CANCELLED = -2;
@@ -93,10 +94,13 @@ async function wallet(form: PayChannelForm): Promise<boolean> {
   return false;
 }
 
+/** Pay on delivery counts as paid only when the server says it applied it ("9999"). */
 async function onDelivery(form: PayChannelForm): Promise<boolean> {
   const reply = await post('sfpay', form);
-  if (reply.text === null) Msg(NETWORK);
-  return reply.text !== null;
+  const envelope = jsonObject(reply.text);
+  if (envelope?.status === STATUS_OK) return true;
+  Msg(typeof envelope?.msg === 'string' && envelope.msg !== '' ? envelope.msg : NETWORK);
+  return false;
 }
 
 const PAYERS: Record<Channel, (form: PayChannelForm) => Promise<boolean>> = {

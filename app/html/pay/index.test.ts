@@ -133,13 +133,16 @@ describe('the payment screen', () => {
     expect(screen.world.windows().map((win) => win.name)).not.toContain('pay_index');
   });
 
-  it('a second tap while a payment is in the chat app starts no second one', async () => {
+  it('a second tap while a payment is in the chat app starts no second one; after a failure the button works again', async () => {
     const screen = await openPay();
     screen.world.answerPayment({ choice: 'cancel' });
     button('确认支付').click();
     button('确认支付').click();
     await screen.settle();
     expect(screen.server.sentTo('/pay/wx_server.php')).toHaveLength(1);
+    expect(screen.toasts()).toEqual(['请勿重复提交', '取消支付']);
+    await confirm(screen);
+    expect(screen.server.sentTo('/pay/wx_server.php')).toHaveLength(2);
   });
 });
 
@@ -163,6 +166,22 @@ describe('the chat app answers', () => {
       /^对不起，产生错误，请更换支付方式！错误代码：\{"apiKey":"","msg":"x"\} /,
     );
     expect(screen.world.paySheets()).toEqual([]);
+  });
+});
+
+describe('pay on delivery', () => {
+  it.each([
+    [{ status: '9999', msg: '支付成功', data: {} }, true, []],
+    [{ status: '3224', msg: '订单金额不符', data: {} }, false, ['订单金额不符']],
+    [{ text: '' }, false, ['抱歉 网络异常 稍后再试...{0001}']],
+  ])('%o: paid %s', async (reply, paid, toasts) => {
+    const screen = await openPay();
+    screen.server.answer('/pay/sf_server.php', reply);
+    screen.page.store.set({ key: 'payment', value: 'sfpay' });
+    await confirm(screen);
+    expect(screen.server.sentTo('/pay/sf_server.php')).toHaveLength(1);
+    expect(screen.toasts()).toEqual(toasts);
+    expect(screen.events.some((event) => event.value === 'root|my')).toBe(paid);
   });
 });
 

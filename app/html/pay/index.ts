@@ -126,7 +126,10 @@ function confirmTap(): Promise<void> | undefined {
 
 /** Checks the amount with the server; a changed one is offered, never paid unseen. */
 async function Pay_Confirm(tradeno: string, body: string, table: string, objectId: number): Promise<void> {
-  if (screen.paying) return;
+  if (screen.paying) {
+    Msg('请勿重复提交');
+    return;
+  }
   const stored = Storage_Get(StoreKeys.payment);
   const channel = isChannel(stored) ? stored : screen.channel;
   const total = twoDecimals(screen.amount);
