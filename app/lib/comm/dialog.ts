@@ -94,6 +94,19 @@ export function Confirm_Dialog(
   backdrop = '',
   backdropTap = '',
 ): Promise<void> {
+  return confirmTask(text, label, () => Run_Action(action), flag, style, backdrop, backdropTap);
+}
+
+/** The same confirmation for the runtime's and pages' own code: the confirm button runs a closure. */
+export function confirmTask(
+  text: string,
+  label: string,
+  task: () => unknown,
+  flag = '',
+  style = '',
+  backdrop = '',
+  backdropTap = '',
+): Promise<void> {
   const shown = openPanel({
     message: text,
     messageStyle: messageStyle(style),
@@ -103,7 +116,7 @@ export function Confirm_Dialog(
         label,
         kind: 'confirm',
         onTap: async () => {
-          await Run_Action(action);
+          await task();
           Confirm_Close(flag);
         },
       },
