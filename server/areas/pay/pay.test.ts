@@ -163,6 +163,24 @@ describe('paying through the sandbox', () => {
     expect(await paymentsOf(order.id)).toEqual([]);
   });
 
+  it('refuses parameters handed out before the merchant changed the amount, and pays the new amount after', async () => {
+    const trade = await newTrade(app());
+    const order = await unpaid(trade);
+    const stale = (await postForm(app(), '/pay/wx_server.php', channelFields(order))).json<WxPayParams>();
+    const changed = await operate(app(), trade.seller, {
+      type: 'sell',
+      orderid: order.id,
+      status: 'total',
+      total: '9.99',
+    });
+    expect(changed.status).toBe('9999');
+    expect((await postForm(app(), '/sandbox/pay/wxpay', { ...stale })).json<Envelope>().status).toBe('3223');
+    expect(await statusOf(app(), order.id)).toBe(0);
+    expect((await payByWx(app(), order)).status).toBe('3223');
+    expect((await payByWx(app(), { ...order, amount_cents: 999 })).status).toBe('9999');
+    expect(await paymentsOf(order.id)).toMatchObject([{ amount_cents: 999 }]);
+  });
+
   it('applies 50 concurrent replays of one notification once: one state change, one payment, one key', async () => {
     const trade = await newTrade(app(), { kind: 8 });
     await app()
