@@ -676,13 +676,16 @@ export async function countSold(trx: Kysely<Database>): Promise<void> {
     .execute();
 }
 
-/** Fills the mall of a data folder that has no goods yet, once the demo community is there. */
-export async function seedMall(db: Kysely<Database>): Promise<void> {
+/**
+ * Fills the mall of a data folder that has no goods yet, once the demo community is there;
+ * true when it did.
+ */
+export async function seedMall(db: Kysely<Database>): Promise<boolean> {
   const anyGoods = await db.selectFrom('mall_goods').select('id').limit(1).executeTakeFirst();
-  if (anyGoods) return;
-  await db.transaction().execute(async (trx) => {
+  if (anyGoods) return false;
+  return db.transaction().execute(async (trx) => {
     const ids = await accountIds(trx);
-    if (!ids) return;
+    if (!ids) return false;
     const now = Date.now();
     const random = seededRandom(SEED);
     const classes = await insertClasses(trx);
@@ -700,5 +703,6 @@ export async function seedMall(db: Kysely<Database>): Promise<void> {
     }
     await insertOrders(trx, drafts, random, { buyer: ids.demoBuyer, spent });
     await countSold(trx);
+    return true;
   });
 }

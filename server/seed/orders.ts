@@ -233,11 +233,8 @@ function specialRows(goods: readonly GoodsRow[], buyer: Party, random: Random, n
   return rows;
 }
 
-/** Fills the orders' money and the demo's after-sale once the demo mall is there; never twice. */
+/** Fills the orders' money and the demo's after-sale into the demo mall just made. */
 export async function seedOrders(db: Kysely<Database>): Promise<void> {
-  const anyPayment = await db.selectFrom('mall_payment').select('id').limit(1).executeTakeFirst();
-  const anyOrder = await db.selectFrom('mall_order').select('id').limit(1).executeTakeFirst();
-  if (anyPayment || !anyOrder) return;
   await db.transaction().execute(async (trx) => {
     const sides = await sidesOf(trx);
     const random = seededRandom(SEED);
