@@ -38,7 +38,7 @@ const STATE_TEXTS: Readonly<Record<number, Record<OrderRole, string>>> = {
 };
 
 /** The card header's state text. */
-export function orderBody(status: number, role: OrderRole): string {
+function orderBody(status: number, role: OrderRole): string {
   return STATE_TEXTS[status]?.[role] ?? AFTERSALE_TEXTS[status] ?? '售后处理中';
 }
 
@@ -114,7 +114,7 @@ function operationEntries(order: OrderRow, role: OrderRole, now: number): Entry[
 }
 
 /** The card's row of entries: exactly what this side may do now, plus the parcel where there is one. */
-export function operationMarkup(order: OrderRow, role: OrderRole, now: number): string {
+function operationMarkup(order: OrderRow, role: OrderRole, now: number): string {
   const parcel = role === 'buy' || order.express !== KEY_DELIVERY ? parcelEntry(order) : undefined;
   const entries = [...(parcel ? [parcel] : []), ...operationEntries(order, role, now)];
   if (entries.length === 0) return '';
