@@ -264,4 +264,199 @@ export type MallOperations = {
   address_add: { query: Record<never, never>; reply: AddressSavedRecord };
   address_delete: { query: { id: number }; reply: Record<string, never> };
   order_create: { query: OrderCreateQuery; reply: OrderCreatedRecord };
+  order_list: { query: OrderListQuery; reply: OrderRecord[] };
+  order_operation: { query: OrderOperationQuery; reply: Record<string, never> };
+  order_detail: {
+    query: { type?: 'pay'; orderid: string };
+    reply: PayOrderRecord | AftersaleDetailRecord;
+  };
+  express_list: { query: Record<never, never>; reply: ExpressCompany[] };
+  express_query: { query: ExpressQueryQuery; reply: TrackingEntry[] };
+  payment_detection: { query: { tradeno: string }; reply: Record<string, never> };
+  pay_detail: { query: { object_table: string; object_id: number }; reply: PayDetailRecord };
+  pay_password_check: { query: Record<never, never>; reply: Record<string, never> };
 };
+
+/** Order roles of the order list: the caller's purchases, sales, and tender orders of either side. */
+export type OrderListRole = 'buy' | 'sell' | 'bid';
+
+/**
+ * `t=order_list`, query in this order: `page` (from 0), `type` (role), `status` (filter: `all`,
+ * a status code, "300" for every after-sale code 300–399 and 150, `ma.all` for the merchant's
+ * paid sales, or `update` for one order again), `num` (1 to 20, 10 by default), `orderid` (the
+ * order's id with `update`, otherwise "order_list"). "9999" a page with more to come, "8888" the
+ * last page (possibly empty); `update` answers its one order with "9999".
+ */
+export interface OrderListQuery {
+  page: number;
+  type: OrderListRole;
+  status: string;
+  num: number;
+  orderid: string;
+}
+
+/** A contact and address of the order card's boxes. */
+export interface OrderParty {
+  order_name: string;
+  order_phone: string;
+  order_area: string;
+  order_address: string;
+}
+
+/**
+ * One element of `data` of `t=order_list`. `vrp_info` and `order_operation` are markup made by
+ * the server with every user text escaped (render through `Server_Html`); `order_operation`
+ * holds exactly the entries the viewer may use now, each a named action with literal arguments.
+ */
+export interface OrderRecord extends OrderParty {
+  id: number;
+  goods_title: string;
+  /** Yuan, two decimals. */
+  order_amount: string;
+  /** What the card header says of the order's state ("待付款", "售后中：退货退款", …). */
+  order_body: string;
+  status: number;
+  vrp_info: string;
+  express: string;
+  express_name: string;
+  /** For key goods the delivered key, for the order's two sides only. */
+  express_no: string;
+  order_finance: string;
+  /** The other side: the shop for the buyer, the buyer for the merchant. */
+  userinfo: { avatar: string; nickname: string };
+  goodsinfo: { img: string };
+  order_operation: string;
+  /** Milliseconds before an unpaid order closes; 0 for every other order. */
+  time_end: number;
+  /** Tender orders only: the tenderer (buyer) and the bidder (merchant). */
+  bid_buy?: OrderParty;
+  bid_sell?: OrderParty;
+}
+
+/**
+ * `t=order_operation`, in this order: `type` (the caller's side of the order: "buy" or "sell";
+ * another is refused), `status` ("-1" close, "100" withdraw a refund request, "150" ask a refund
+ * before shipment, "500" confirm receipt, "del" hide the order from the caller's side, "total"
+ * (merchant, unpaid only: `total` in yuan, at least 0.01), "express" (merchant: `express`, one
+ * of `express_list`, and `express_no`), "aftersale" with `status_value`: 300, 310, 320, 355 or
+ * `cancel` (buyer), 301 (with a parcel), 302, 311, 312, 321, 322 (merchant; refusals with
+ * `body`)), `orderid`. What the order's state does not allow for the caller's side is refused.
+ */
+export interface OrderOperationQuery {
+  type: 'buy' | 'sell';
+  status: string;
+  orderid: number;
+  total?: string;
+  express?: string;
+  express_no?: string;
+  status_value?: string;
+  body?: string;
+}
+
+/** `t=order_detail&type=pay&orderid=…`: the caller's order still to pay (or a reward "R…"). */
+export interface PayOrderRecord {
+  /** The page parameter it was asked with. */
+  id: string;
+  goods_id: number;
+  iden: string;
+  order_amount: string;
+  table: 'mall_goods';
+  goods_title: string;
+}
+
+/** `t=order_detail&orderid=…` (no `type`): the after-sale frames' presets, for the order's two sides. */
+export interface AftersaleDetailRecord extends OrderParty {
+  id: number;
+  status: number;
+  aftersale_express: string;
+  aftersale_express_no: string;
+  aftersale_body: string;
+  express: string;
+  express_no: string;
+}
+
+/** One element of `t=express_list`; "9" marks the company chosen first. */
+export interface ExpressCompany {
+  title: string;
+  value: string;
+  status: '9' | '0';
+}
+
+/** `t=express_query`: a parcel of one of the caller's orders. */
+export interface ExpressQueryQuery {
+  com: string;
+  no: string;
+  phone: string;
+}
+
+/** One element of `data` of `t=express_query`, newest first. */
+export interface TrackingEntry {
+  place: string;
+  details: string;
+  /** "2024-03-07 10:00:00", China time. */
+  times: string;
+}
+
+/** `t=payment_detection&tradeno=…`: the amount due now, in yuan, at the top level. */
+export interface PaymentDetectionReply extends Envelope<Record<string, never>> {
+  total: string;
+}
+
+/** `t=pay_detail&object_table=mall_goods&object_id=…`: the caller's latest paid order of that goods. */
+export interface PayDetailRecord {
+  /** The goods type as text ("8" key goods, "6" tender goods, …). */
+  goods_type: string;
+  /** The delivered key of key goods; empty otherwise. */
+  order_express_no: string;
+}
+
+/**
+ * The five fields every channel endpoint ("/pay/wx_server.php", "/pay/al_server.php",
+ * "/pay/sf_server.php") is posted, without a login. The server pays only its own stored amount:
+ * a `total` (fen) that differs from it, an object that is not the order's, or an order that is
+ * no longer payable is refused with a failure envelope.
+ */
+export interface PayChannelForm {
+  object_table: string;
+  object_id: string;
+  tradeno: string;
+  body: string;
+  total: string;
+}
+
+/**
+ * The reply of "/pay/wx_server.php": what the container's first channel sheet needs. `apiKey` is
+ * the sandbox app's public id, never a key; `sign` is the server's signature of the other fields,
+ * which the channel's sandbox ("/sandbox/pay/wxpay", posted the whole set) checks before it
+ * notifies the server.
+ */
+export interface WxPayParams {
+  apiKey: string;
+  partnerId: string;
+  prepayId: string;
+  tradeNo: string;
+  totalFen: string;
+  nonceStr: string;
+  timeStamp: string;
+  sign: string;
+}
+
+/**
+ * "/sandbox/pay/wxpay" (the parameter set) and "/sandbox/pay/alipay" (`order_string`, the text
+ * "/pay/al_server.php" answered): "9999" only once the server has accepted the channel's signed
+ * notification, so the sheet may answer success; any other status is a failed payment.
+ */
+export interface SandboxPayRecord {
+  trade_no: string;
+  /** The channel's transaction id. */
+  txn: string;
+}
+
+/**
+ * `t=pay_password_check`: the pad's request. The six digits travel in the body only, as `data`
+ * `[{"password":"123456"}]`; one in the address is refused. Five wrong tries in 15 minutes lock
+ * the check. "9999" when it is the caller's payment password.
+ */
+export interface PayPasswordData {
+  password: string;
+}

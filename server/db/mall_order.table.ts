@@ -36,6 +36,10 @@ export interface MallOrderTable {
   aftersale_express: Generated<string>;
   aftersale_express_no: Generated<string>;
   aftersale_body: Generated<string>;
+  /** The status an after-sale request started from, where withdrawing it returns to. */
+  aftersale_from: Generated<number | null>;
+  /** When the buyer last asked for an after-sale (the return parcel's tracking starts then). */
+  aftersale_at: Generated<number | null>;
   pay_channel: Generated<string>;
   created_at: number;
   /** An unpaid order closes at this moment, giving back its stock and voucher. */

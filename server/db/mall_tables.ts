@@ -3,6 +3,7 @@ import type { MallClassTable, MallPromiseTable } from './mall_class.table';
 import type { MallGoodsTable } from './mall_goods.table';
 import type { MallMerchantTable } from './mall_merchant.table';
 import type { MallOrderEventTable, MallOrderTable } from './mall_order.table';
+import type { GoodsKeyTable, MallPaymentTable, MallRefundTable } from './mall_payment.table';
 
 /** The tables of migration 0005: the mall. */
 export interface MallTables {
@@ -13,4 +14,7 @@ export interface MallTables {
   mall_address: MallAddressTable;
   mall_order: MallOrderTable;
   mall_order_event: MallOrderEventTable;
+  mall_payment: MallPaymentTable;
+  mall_refund: MallRefundTable;
+  goods_key: GoodsKeyTable;
 }

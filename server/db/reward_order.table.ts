@@ -12,6 +12,8 @@ export interface RewardOrderTable {
   /** Key of the gift table (areas/bbs/gifts.ts). */
   gift: string;
   amount_cents: number;
+  /** Random public identifier ("r" + hex): the payment's trade number is "buy." + iden. */
+  iden: string | null;
   state: Generated<RewardOrderState>;
   created_at: number;
   paid_at: number | null;

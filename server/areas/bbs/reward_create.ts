@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { RewardCreatedRecord } from '../../../records/bbs';
 import { findUser } from '../../accounts/users.repo';
 import { type Envelope, ok } from '../../envelope';
@@ -10,7 +11,9 @@ import { requireVisiblePost } from './posts.repo';
 
 const ID = { min: 1, max: Number.MAX_SAFE_INTEGER };
 /** Reward orders are paid on the same screen as goods orders; the letter keeps their ids apart. */
-const REWARD_ORDER_PREFIX = 'R';
+export const REWARD_ORDER_PREFIX = 'R';
+/** The trade number's random part, as goods orders have one. */
+const IDEN_BYTES = 12;
 
 interface Receiver {
   receiverId: number;
@@ -49,6 +52,7 @@ export const rewardCreate: Operation = async (request): Promise<Envelope<RewardC
       post_id: postId,
       gift: gift.key,
       amount_cents: gift.cents,
+      iden: `r${randomBytes(IDEN_BYTES).toString('hex')}`,
       created_at: Date.now(),
       paid_at: null,
     })

@@ -1,25 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Envelope } from '../../envelope';
 import { useApp } from '../../testing/app';
+import { expectEnvelope, VALUES } from '../../testing/bad_input';
 import { type Caller, insertAddress, insertGoods, newCaller } from '../../testing/mall';
 
 const app = useApp();
-
-/** What a careless or hostile client puts into a parameter. */
-const VALUES = [
-  '',
-  '-1',
-  '0',
-  '1e3',
-  '99999999999999999999',
-  '1.5',
-  "1' or '1'='1",
-  '%_',
-  'ａ１',
-  '\u0000',
-  'x'.repeat(5000),
-];
-const LEAK = /\bat [\w.<>]+ \(|node_modules|\/server\/|\.[jt]s:\d+|SQLITE|constraint/i;
 
 /** Each operation with a valid query, whose parameters are spoilt one at a time. */
 const OPERATIONS: readonly [string, string, Record<string, string>][] = [
@@ -47,15 +31,6 @@ beforeAll(async () => {
 const cases = OPERATIONS.flatMap(([area, t, params]) =>
   Object.keys(params).flatMap((name) => VALUES.map((value) => ({ area, t, name, value, params }))),
 );
-
-function expectEnvelope(status: number, body: string): Envelope {
-  expect(status).toBe(200);
-  expect(body).not.toMatch(LEAK);
-  const envelope = JSON.parse(body) as Envelope;
-  expect(envelope.status).not.toBe('5000');
-  expect(envelope.msg === '' || /[\u4e00-\u9fff]/.test(envelope.msg)).toBe(true);
-  return envelope;
-}
 
 describe('bad input to the mall is answered with a clear message, never a 5xx', () => {
   it.each(cases)('$t with $name = $value', async ({ area, t, name, value, params }) => {

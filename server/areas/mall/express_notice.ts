@@ -6,7 +6,7 @@ import { OrderStatus } from './order_status';
 import { goodsPictureUrl } from './pictures';
 
 /** Key goods are "shipped" as a key to read on the order, not as a parcel to follow. */
-const KEY_DELIVERY = 'official.key';
+export const KEY_DELIVERY = 'official.key';
 
 interface Shipment {
   id: number;

@@ -1,10 +1,15 @@
 import type { MallOperations } from '#records/mall';
 import type { Operation, OperationTable } from '../operation';
 import { addressAdd, addressDelete, addressList } from './addresses';
+import { expressList, expressQuery } from './express';
 import { goodsDetail } from './goods_detail';
 import { goodsList } from './goods_list';
 import { goodsStatus } from './goods_status';
 import { orderCreate } from './order_create';
+import { orderDetail } from './order_detail';
+import { orderList } from './order_list';
+import { orderOperation } from './order_operation';
+import { payDetail, paymentDetection, payPasswordCheck } from './payment';
 import { goodsCommentsPower } from './review_right';
 
 /** Operations of "/data/data_mall.php", by `t`; each group of operations is a module of this folder. */
@@ -17,4 +22,12 @@ export const operations: OperationTable = {
   address_add: addressAdd,
   address_delete: addressDelete,
   order_create: orderCreate,
+  order_list: orderList,
+  order_operation: orderOperation,
+  order_detail: orderDetail,
+  express_list: expressList,
+  express_query: expressQuery,
+  payment_detection: paymentDetection,
+  pay_detail: payDetail,
+  pay_password_check: payPasswordCheck,
 } satisfies Record<keyof MallOperations, Operation>;

@@ -68,6 +68,15 @@ export async function addOrderEvent(
     .execute();
 }
 
+/** Puts an order's units back on the goods' shelf. */
+export async function returnUnits(trx: Kysely<Database>, goodsId: number, quantity: number): Promise<void> {
+  await trx
+    .updateTable('mall_goods')
+    .set((eb) => ({ stock: eb('stock', '+', quantity), sold: eb('sold', '-', quantity) }))
+    .where('id', '=', goodsId)
+    .execute();
+}
+
 /**
  * Closes the order if it is still unpaid, giving its units back to the goods and its voucher
  * back to the buyer; the status change comes first and is conditional, so an order closes and
@@ -87,11 +96,7 @@ export async function closeUnpaidOrder(
     .returning(['goods_id', 'quantity'])
     .executeTakeFirst();
   if (!closed) return false;
-  await trx
-    .updateTable('mall_goods')
-    .set((eb) => ({ stock: eb('stock', '+', closed.quantity), sold: eb('sold', '-', closed.quantity) }))
-    .where('id', '=', closed.goods_id)
-    .execute();
+  await returnUnits(trx, closed.goods_id, closed.quantity);
   await returnVoucher(trx, orderId);
   await addOrderEvent(trx, orderId, 'close', actorId, at, actorId === null ? '超时未付款' : '');
   return true;
