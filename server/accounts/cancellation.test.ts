@@ -318,6 +318,31 @@ async function buildWorld(): Promise<World> {
     .insertInto('mall_order_event')
     .values({ order_id: ids.purchase, kind: 'create', actor_id: person.id, created_at: 1 })
     .execute();
+  // The person as a merchant gave back part of a sale once.
+  const payment = await db()
+    .insertInto('mall_payment')
+    .values({
+      trade_no: 'buy.cancel-test',
+      order_id: ids.sale,
+      reward_order_id: null,
+      channel: 'wxpay',
+      channel_txn: 'cancel-test',
+      amount_cents: 1990,
+      created_at: 1,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db()
+    .insertInto('mall_refund')
+    .values({
+      order_id: ids.sale,
+      payment_id: payment.id,
+      amount_cents: 1990,
+      reason: 'return_refund',
+      actor_id: person.id,
+      created_at: 2,
+    })
+    .execute();
   return { person, shop, friend, avatar, ids };
 }
 

@@ -42,6 +42,7 @@ export const USER_COLUMNS = {
   mall_address: { user_id: 'delete' },
   mall_order: { buyer_id: 'trade', seller_id: 'trade' },
   mall_order_event: { actor_id: 'trade' },
+  mall_refund: { actor_id: 'trade' },
   vcert_application: { user_id: 'delete' },
   upload_permit: { user_id: 'delete' },
   stored_object: { user_id: 'delete' },

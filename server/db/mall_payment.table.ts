@@ -1,4 +1,4 @@
-import type { Generated, Selectable } from 'kysely';
+import type { Generated } from 'kysely';
 
 /**
  * Money received for one order or one reward, written once from a verified channel
@@ -38,5 +38,3 @@ export interface GoodsKeyTable {
   order_id: number | null;
   created_at: number;
 }
-
-export type PaymentRow = Selectable<MallPaymentTable>;

@@ -5,6 +5,7 @@ import { ADVERTS } from './adverts';
 import { seedCommunity } from './community';
 import { DIALOG_TEXTS } from './dialogs';
 import { seedMall } from './mall';
+import { seedOrders } from './orders';
 import { seedProfile } from './profile';
 import { SETTINGS } from './settings';
 
@@ -27,8 +28,10 @@ export async function seedDemoData(db: Kysely<Database>): Promise<SeedReport> {
     for (const user of await demoUsers()) await db.insertInto('user_account').values(user).execute();
   }
   await seedCommunity(db);
-  await seedMall(db);
+  const mallSeeded = await seedMall(db);
   await seedProfile(db);
+  // Only on the demo mall just made: an operator's orders are never mixed with demo ones.
+  if (mallSeeded) await seedOrders(db);
   return demoAccounts();
 }
 

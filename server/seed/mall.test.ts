@@ -149,7 +149,8 @@ describe('the demo mall', () => {
       info.mall_buy_200,
       info.mall_buy_300,
       info.mall_buy_all,
-    ]).toEqual(['1', '1', '1', '1', '7']);
+      // One unpaid; paid with the tender order; shipped with the key order; 150 and every after-sale code beside the seed's 310.
+    ]).toEqual(['1', '2', '2', '12', '21']);
     expect(info.mall_status).toBe('0');
     const addresses = await call<{ status: string }[]>(
       first(),

@@ -322,7 +322,7 @@ async function insertShops(trx: Kysely<Database>, ids: Ids, now: number): Promis
   }
 }
 
-interface Party {
+export interface Party {
   id: number;
   name: string;
   phone: string;
@@ -330,9 +330,9 @@ interface Party {
   address: string;
 }
 
-type SeedStatus = -1 | 0 | 100 | 200 | 310 | 500;
+export type SeedStatus = -1 | 0 | 100 | 200 | 310 | 500;
 
-interface OrderDraft {
+export interface OrderDraft {
   goods: GoodsRow;
   buyer: Party;
   status: SeedStatus;
@@ -358,7 +358,7 @@ function stateTimes(status: SeedStatus, created: number) {
   };
 }
 
-function orderRow(draft: OrderDraft, random: Random): NewOrder {
+export function orderRow(draft: OrderDraft, random: Random): NewOrder {
   const { goods, buyer, status, created, quantity } = draft;
   const amounts = orderAmounts(unitPriceCents(goods, created), quantity, draft.voucher?.cents ?? 0);
   const times = stateTimes(status, created);
@@ -396,7 +396,7 @@ function orderRow(draft: OrderDraft, random: Random): NewOrder {
   };
 }
 
-async function partyOf(trx: Kysely<Database>, id: number, random: Random): Promise<Party> {
+export async function partyOf(trx: Kysely<Database>, id: number, random: Random): Promise<Party> {
   const user = await findUser(trx, 'id', id);
   return {
     id,
@@ -663,7 +663,7 @@ async function insertOrders(
 }
 
 /** `sold` counts the units of the orders that did not close. */
-async function countSold(trx: Kysely<Database>): Promise<void> {
+export async function countSold(trx: Kysely<Database>): Promise<void> {
   await trx
     .updateTable('mall_goods')
     .set((eb) => ({
@@ -676,13 +676,16 @@ async function countSold(trx: Kysely<Database>): Promise<void> {
     .execute();
 }
 
-/** Fills the mall of a data folder that has no goods yet, once the demo community is there. */
-export async function seedMall(db: Kysely<Database>): Promise<void> {
+/**
+ * Fills the mall of a data folder that has no goods yet, once the demo community is there;
+ * true when it did.
+ */
+export async function seedMall(db: Kysely<Database>): Promise<boolean> {
   const anyGoods = await db.selectFrom('mall_goods').select('id').limit(1).executeTakeFirst();
-  if (anyGoods) return;
-  await db.transaction().execute(async (trx) => {
+  if (anyGoods) return false;
+  return db.transaction().execute(async (trx) => {
     const ids = await accountIds(trx);
-    if (!ids) return;
+    if (!ids) return false;
     const now = Date.now();
     const random = seededRandom(SEED);
     const classes = await insertClasses(trx);
@@ -700,5 +703,6 @@ export async function seedMall(db: Kysely<Database>): Promise<void> {
     }
     await insertOrders(trx, drafts, random, { buyer: ids.demoBuyer, spent });
     await countSold(trx);
+    return true;
   });
 }

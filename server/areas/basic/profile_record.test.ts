@@ -105,7 +105,11 @@ describe('user_info of the profile', () => {
     ]);
     expect(express).not.toContain('<img src=x');
     expect(express).toContain('&#60;img src=x onerror=alert(1)&#62;洗鼻器');
-    expect((await userInfo(seller)).express).not.toContain(String(latest));
+    // The other buyer's own parcel, never this one: compared by the entry's order id, since a
+    // small id also turns up among the digits of waybill numbers and phones.
+    const others = noticeActions((await userInfo(seller)).express) ?? [];
+    expect(others).toHaveLength(1);
+    expect(others.map((action) => action.args[0])).not.toContain(latest);
   });
 
   it('carries the customer service line of the settings', async () => {

@@ -9,7 +9,7 @@ import { KEY_DELIVERY } from './express_notice';
 import { isSideOf } from './order_sides';
 
 /** The companies a merchant ships with; the one marked "9" is chosen first. */
-export const EXPRESS_COMPANIES: readonly ExpressCompany[] = [
+const EXPRESS_COMPANIES: readonly ExpressCompany[] = [
   { title: '顺丰速运', value: 'shunfeng', status: '9' },
   { title: '中通快递', value: 'zhongtong', status: '0' },
   { title: '圆通速递', value: 'yuantong', status: '0' },
@@ -22,7 +22,7 @@ export const EXPRESS_COMPANIES: readonly ExpressCompany[] = [
 /** Letters, digits and "-": what waybill numbers are made of. */
 const EXPRESS_NO = /^[A-Za-z0-9-]{4,32}$/;
 
-export interface Parcel {
+interface Parcel {
   express: string;
   express_name: string;
   express_no: string;
@@ -60,7 +60,7 @@ function clockText(at: number): string {
 }
 
 /** What the sandbox courier reports for a parcel shipped at `shippedAt`, newest first. */
-export function trackingOf(shippedAt: number, now: number): TrackingEntry[] {
+function trackingOf(shippedAt: number, now: number): TrackingEntry[] {
   return ROAD.filter((step) => shippedAt + step.after * HOUR <= now)
     .map((step) => ({
       place: step.place,

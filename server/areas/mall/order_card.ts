@@ -38,7 +38,7 @@ const STATE_TEXTS: Readonly<Record<number, Record<OrderRole, string>>> = {
 };
 
 /** The card header's state text. */
-export function orderBody(status: number, role: OrderRole): string {
+function orderBody(status: number, role: OrderRole): string {
   return STATE_TEXTS[status]?.[role] ?? AFTERSALE_TEXTS[status] ?? '售后处理中';
 }
 
@@ -65,56 +65,66 @@ function parcelEntry(order: OrderRow): Entry | undefined {
   return { label, action: call('Order_Express_Query', [order.id, ...args]) };
 }
 
-/** The entries of the operations open to this side, one per kind of move. */
-function operationEntries(order: OrderRow, role: OrderRole, now: number): Entry[] {
-  const entries: Entry[] = [];
-  const open = openOperations(order, role, now);
-  const ops = new Set(open.map((t) => t.op));
-  const op = (status: string) => call('Order_Operation', [role, status, order.id]);
-  if (role === 'buy' && order.status === OrderStatus.unpaid) {
-    entries.push({
-      label: '立即付款',
-      action: call('Comm_Pay', [String(order.id), 'order_list', '']),
-      main: true,
-    });
-  }
-  if (ops.has('total'))
-    entries.push({
-      label: '修改金额',
-      action: call('Order_Total', [order.id, yuanText(order.amount_cents)]),
-    });
-  if (ops.has('-1')) {
+type Builder = (order: OrderRow, role: OrderRole, ops: ReadonlySet<string>) => Entry | undefined;
+
+function operationCall(order: OrderRow, role: OrderRole, status: string): string {
+  return call('Order_Operation', [role, status, order.id]);
+}
+
+/** One entry for a plain operation of the table, when it is open. */
+function plain(status: string, label: string, main = false): Builder {
+  return (order, role, ops) =>
+    ops.has(status) ? { label, action: operationCall(order, role, status), main } : undefined;
+}
+
+/** The card's entries in their order of display, each shown when its move is open. */
+const BUILDERS: readonly Builder[] = [
+  (order, role) =>
+    role === 'buy' && order.status === OrderStatus.unpaid
+      ? { label: '立即付款', action: call('Comm_Pay', [String(order.id), 'order_list', '']), main: true }
+      : undefined,
+  (order, _role, ops) =>
+    ops.has('total')
+      ? { label: '修改金额', action: call('Order_Total', [order.id, yuanText(order.amount_cents)]) }
+      : undefined,
+  (order, role, ops) => {
+    if (!ops.has('-1')) return undefined;
     const refund = order.status === OrderStatus.refundAsked;
-    entries.push({ label: refund ? '同意退款' : '关闭订单', action: op('-1'), main: refund });
-  }
-  if (ops.has('150')) entries.push({ label: '申请退款', action: op('150') });
-  if (ops.has('100')) entries.push({ label: '取消退款', action: op('100') });
-  if (ops.has('express')) {
+    return {
+      label: refund ? '同意退款' : '关闭订单',
+      action: operationCall(order, role, '-1'),
+      main: refund,
+    };
+  },
+  plain('150', '申请退款'),
+  plain('100', '取消退款'),
+  (order, _role, ops) => {
+    if (!ops.has('express')) return undefined;
     const shipped = order.status === OrderStatus.shipped;
     const args = shipped ? [order.express, order.express_no] : ['', ''];
-    entries.push({
-      label: shipped ? '修改物流' : '立即发货',
-      action: call('Order_Express', [order.id, ...args]),
-      main: !shipped,
-    });
-  }
-  if (ops.has('500')) entries.push({ label: '确认收货', action: op('500'), main: true });
-  if (open.some((t) => t.op.startsWith('aftersale:'))) {
-    entries.push(
-      role === 'buy'
-        ? {
-            label: isAftersale(order.status) ? '售后进度' : '申请售后',
-            action: call('Order_Aftersale', ['buy', order.id]),
-          }
-        : { label: '处理售后', action: call('Order_Aftersale_Handle', ['sell', order.id]), main: true },
-    );
-  }
-  if (ops.has('del')) entries.push({ label: '删除订单', action: op('del') });
-  return entries;
+    const label = shipped ? '修改物流' : '立即发货';
+    return { label, action: call('Order_Express', [order.id, ...args]), main: !shipped };
+  },
+  plain('500', '确认收货', true),
+  (order, role, ops) => {
+    if (![...ops].some((op) => op.startsWith('aftersale:'))) return undefined;
+    if (role === 'sell') {
+      return { label: '处理售后', action: call('Order_Aftersale_Handle', ['sell', order.id]), main: true };
+    }
+    const label = isAftersale(order.status) ? '售后进度' : '申请售后';
+    return { label, action: call('Order_Aftersale', ['buy', order.id]) };
+  },
+  plain('del', '删除订单'),
+];
+
+/** The entries of the operations open to this side, one per kind of move. */
+function operationEntries(order: OrderRow, role: OrderRole, now: number): Entry[] {
+  const ops = new Set(openOperations(order, role, now).map((transition) => transition.op));
+  return BUILDERS.flatMap((build) => build(order, role, ops) ?? []);
 }
 
 /** The card's row of entries: exactly what this side may do now, plus the parcel where there is one. */
-export function operationMarkup(order: OrderRow, role: OrderRole, now: number): string {
+function operationMarkup(order: OrderRow, role: OrderRole, now: number): string {
   const parcel = role === 'buy' || order.express !== KEY_DELIVERY ? parcelEntry(order) : undefined;
   const entries = [...(parcel ? [parcel] : []), ...operationEntries(order, role, now)];
   if (entries.length === 0) return '';

@@ -25,7 +25,7 @@ export type Effect =
   | 'none';
 
 /** `before`: back to the status the after-sale request started from; `same`: the status stays. */
-export type Target = number | 'before' | 'same';
+type Target = number | 'before' | 'same';
 
 export interface Transition {
   from: readonly number[];
@@ -42,7 +42,7 @@ const REQUESTS = ['300', '310', '320'] as const;
 const REQUESTED = [300, 310, 320] as const;
 const REFUSED = [302, 312, 322] as const;
 /** After receipt an after-sale may be asked this long. */
-export const AFTERSALE_WINDOW_MS = 7 * 24 * 3600_000;
+const AFTERSALE_WINDOW_MS = 7 * 24 * 3600_000;
 
 const { closed, unpaid, paid, refundAsked, shipped, received } = OrderStatus;
 
@@ -58,7 +58,7 @@ function decides(from: readonly number[], agree: number, refuse: number, agreeEf
 }
 
 /** Every move an order can make on a side's request; whatever is not here is refused. */
-export const TRANSITIONS: readonly Transition[] = [
+const TRANSITIONS: readonly Transition[] = [
   { from: [unpaid], role: 'buy', op: '-1', to: closed, effect: 'close' },
   { from: [unpaid], role: 'sell', op: '-1', to: closed, effect: 'close' },
   { from: [unpaid], role: 'sell', op: 'total', to: 'same', effect: 'amount' },
@@ -82,7 +82,7 @@ export const TRANSITIONS: readonly Transition[] = [
   { from: [closed, 311, 321], role: 'sell', op: 'del', to: 'same', effect: 'delete' },
 ];
 
-export interface OrderState {
+interface OrderState {
   status: number;
   received_at: number | null;
 }

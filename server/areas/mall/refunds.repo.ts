@@ -38,13 +38,3 @@ export async function refundOrder(
   if (!inserted) throw new OperationFailure('refundExceeded');
   return inserted.amount_cents;
 }
-
-/** What has been refunded of the order, in cents. */
-export async function refundedCents(db: Kysely<Database>, orderId: number): Promise<number> {
-  const row = await db
-    .selectFrom('mall_refund')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_cents'), eb.lit(0)).as('cents'))
-    .where('order_id', '=', orderId)
-    .executeTakeFirstOrThrow();
-  return Number(row.cents);
-}

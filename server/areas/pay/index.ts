@@ -11,7 +11,7 @@ import { deliverNotice } from './sandbox_channel';
 import { isSigned, payKeys, signed } from './signing';
 
 /** The sandbox app's public id, which the first channel's sheet shows; it signs nothing. */
-export const SANDBOX_APP_ID = 'qhh-sandbox-app';
+const SANDBOX_APP_ID = 'qhh-sandbox-app';
 const SANDBOX_PARTNER_ID = 'qhh-sandbox-partner';
 const NONCE_BYTES = 12;
 const FIELD_MAX = 200;

@@ -21,7 +21,7 @@ export type PaymentNotice = {
   txn: string;
 };
 
-export type NoticeOutcome = 'applied' | 'repeated';
+type NoticeOutcome = 'applied' | 'repeated';
 
 /** Gives a key of the pool to the order and marks it delivered; the order waits for the merchant when the pool is empty. */
 async function deliverKey(

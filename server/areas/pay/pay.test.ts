@@ -3,6 +3,7 @@ import type { PayOrderRecord, WxPayParams } from '../../../records/mall';
 import { hashPassword } from '../../accounts/password';
 import type { Envelope } from '../../envelope';
 import { useApp } from '../../testing/app';
+import { insertPost } from '../../testing/bbs';
 import { call, q } from '../../testing/mall';
 import { bbsCall } from '../../testing/members';
 import { newTrade, operate, statusOf, type Trade, tradeOrder } from '../../testing/orders';
@@ -163,6 +164,24 @@ describe('paying through the sandbox', () => {
     expect(await paymentsOf(order.id)).toEqual([]);
   });
 
+  it('refuses parameters handed out before the merchant changed the amount, and pays the new amount after', async () => {
+    const trade = await newTrade(app());
+    const order = await unpaid(trade);
+    const stale = (await postForm(app(), '/pay/wx_server.php', channelFields(order))).json<WxPayParams>();
+    const changed = await operate(app(), trade.seller, {
+      type: 'sell',
+      orderid: order.id,
+      status: 'total',
+      total: '9.99',
+    });
+    expect(changed.status).toBe('9999');
+    expect((await postForm(app(), '/sandbox/pay/wxpay', { ...stale })).json<Envelope>().status).toBe('3223');
+    expect(await statusOf(app(), order.id)).toBe(0);
+    expect((await payByWx(app(), order)).status).toBe('3223');
+    expect((await payByWx(app(), { ...order, amount_cents: 999 })).status).toBe('9999');
+    expect(await paymentsOf(order.id)).toMatchObject([{ amount_cents: 999 }]);
+  });
+
   it('applies 50 concurrent replays of one notification once: one state change, one payment, one key', async () => {
     const trade = await newTrade(app(), { kind: 8 });
     await app()
@@ -279,6 +298,35 @@ describe('paying through the sandbox', () => {
     expect(
       (await call(app(), 'mall', q('order_detail', { type: 'pay', orderid: pageId }), trade.buyer)).status,
     ).toBe('3220');
+  });
+
+  it('lets a reward on a post, once paid through a channel, be sent as its gift comment, and not before', async () => {
+    const trade = await newTrade(app());
+    const post = await insertPost(app(), { author_id: trade.seller.id });
+    const created = await bbsCall<Envelope<{ order_id: string }>>(
+      app(),
+      q('reward_create', { type: 'bbs', to_id: post, amount: '9' }),
+      trade.buyer,
+    );
+    const gift = () =>
+      bbsCall(app(), 't=comment_add', trade.buyer, {
+        table_name: 'bbs_list',
+        table_id: post,
+        re_id: 0,
+        content: '<div class=bbs_gift_box><img src=public/gift/gift_900.png><span>送出礼物</span></div>',
+      });
+    expect((await gift()).status).toBe('3043');
+    const detail = await call<PayOrderRecord>(
+      app(),
+      'mall',
+      q('order_detail', { type: 'pay', orderid: created.data.order_id }),
+      trade.buyer,
+    );
+    expect((await payByWx(app(), { iden: detail.data.iden, goods_id: 9, amount_cents: 900 })).status).toBe(
+      '9999',
+    );
+    expect((await gift()).status).toBe('9999');
+    expect((await gift()).status).toBe('3043');
   });
 
   it('cannot pay an order that closed when its time ran out; closing gives the units back', async () => {

@@ -7,7 +7,7 @@ import { RESERVED_GOODS } from '../mall/ids';
 import { OrderStatus } from '../mall/order_status';
 
 /** Trade numbers are "buy." + the order's (or the reward's) iden. */
-export const TRADE_PREFIX = 'buy.';
+const TRADE_PREFIX = 'buy.';
 export const PAID_TABLE = 'mall_goods';
 
 /** Something to pay: a goods order or a reward, as the payment screen and the channels see it. */
