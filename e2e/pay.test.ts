@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Caller } from '../server/testing/mall';
 import { newTrade, statusOf, tradeOrder } from '../server/testing/orders';
-import { debugCall, pageFrame, useHarness } from './harness';
+import { debugCall, pageFrame, signIn, useHarness } from './harness';
 
 // The payment screen against the reference server, paying through the host's payment sheets and
 // the server's sandbox. Screenshots go to test-results/.
@@ -13,13 +13,7 @@ async function payScreen(
   buyer: Caller,
 ): Promise<{ page: Page; pay: Frame; close(): Promise<void> }> {
   const { context, page } = await harness().phone();
-  await page.evaluate(
-    ([uid, secret]) => {
-      localStorage.setItem('qhh.store.login_uid', uid);
-      localStorage.setItem('qhh.store.login_username', secret);
-    },
-    [buyer.pair.login_uid, buyer.pair.login_username] as const,
-  );
+  await signIn(page, buyer.pair);
   await debugCall(page, 'openWindow', { name: 'pay_index', url: `html/pay/index.html?win_get=${orderId}` });
   const pay = await pageFrame(page, 'pay_index');
   await expect.poll(() => pay.locator('#pay_amount').inputValue()).toBe('19.90');

@@ -62,8 +62,8 @@ function tenderBoxes(order: OrderRecord, view: OrderView): TemplateResult | type
   ${tenderParty('投标人', '复制投标人信息', order.bid_sell)}`;
 }
 
-/** The inside of a card; a single-order refresh replaces only this. */
-export function cardInside(order: OrderRecord, view: OrderView): TemplateResult {
+/** The inside of a card. */
+function cardInside(order: OrderRecord, view: OrderView): TemplateResult {
   return html`<header class="order-head">
       ${lazyImg(order.userinfo.avatar, 'order-avatar')}
       <span class="order-nickname">${order.userinfo.nickname}</span>

@@ -2,6 +2,7 @@ import { callOperation } from '#comm/api';
 import { container } from '#comm/container';
 import { CountDown } from '#comm/countdown';
 import { confirmTask } from '#comm/dialog';
+import { fragment } from '#comm/dom';
 import { Loading_H5, Loading_H5_Close } from '#comm/loading';
 import { Msg } from '#comm/msg';
 import { startPage } from '#comm/page';
@@ -12,7 +13,7 @@ import { later, thread } from '#comm/thread';
 import { appendRows, html, mount, type TemplateResult } from '#comm/view';
 import { Win_Frame } from '#comm/win';
 import type { OrderListRole, OrderOperationQuery, OrderRecord } from '#records/mall';
-import { cardInside, type OrderView, orderCard } from './order_cards';
+import { type OrderView, orderCard } from './order_cards';
 import { ORDER_UPDATE } from './order_events';
 import './order_list.css';
 
@@ -77,7 +78,8 @@ async function refreshCard(orderId: string): Promise<void> {
   });
   const order = envelope?.status === STATUS_OK && Array.isArray(envelope.data) ? envelope.data[0] : undefined;
   if (!order) return;
-  mount(cardInside(order, view), card);
+  // A new card in place of the old one: lit-html never rendered into the old one itself.
+  card.replaceWith(fragment(orderCard(order, view)));
   CountDown('.order-time-left', 'h,m,s');
 }
 
