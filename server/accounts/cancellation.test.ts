@@ -207,6 +207,7 @@ async function buildWorld(): Promise<World> {
     .insertInto('stored_object')
     .values({ ...upload, user_id: person.id, size: 9, created_at: 2 })
     .execute();
+  await db().insertInto('search_log').values({ key: '洗鼻器', user_id: person.id, searched_at: 1 }).execute();
   await addSignup(db(), {
     post_id: friendPost,
     user_id: person.id,
