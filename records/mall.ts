@@ -253,6 +253,49 @@ export interface VoucherItem {
   state: VoucherState;
 }
 
+/**
+ * `t=ma_finance`: the session merchant's sums, yuan texts with two decimals, and order counts:
+ * received orders no bill holds yet ("下期待结款"), shipped orders not yet received ("在途金额"),
+ * and every paid order that was not closed ("总销售额"). "3145" for accounts that are not
+ * certified merchants.
+ */
+export interface FinanceSummary {
+  amount_waitpay: string;
+  count_waitpay: number;
+  amount_onway: string;
+  count_onway: number;
+  amount_total: string;
+  count_total: number;
+}
+
+/**
+ * One element of `data` of `t=ma_final_list`: the merchant's weekly bills, newest first. A
+ * week (Monday to Sunday, China time) that has ended is billed with the orders received in it.
+ */
+export interface BillRecord {
+  id: number;
+  /** "2027.01.04 - 2027.01.10". */
+  date_text: string;
+  /** Yuan, two decimals. */
+  amount_total: string;
+  /**
+   * Markup: "确认对账" tapping `Finance_Confirm('<id>','<cycle>',)` while the bill waits for the
+   * merchant, "对账完成" once confirmed, "已结款" once paid out.
+   */
+  submit: string;
+  /** The week as digits ("20270104-20270110"), sent back with the confirmation. */
+  cycle: string;
+}
+
+/**
+ * `t=ma_finance_confirm&id=…&cycle=…`: confirms an own bill of that cycle. A bill confirmed
+ * already answers "9999" unchanged; another's bill or a wrong cycle is refused.
+ */
+export interface FinanceConfirmQuery {
+  id: number;
+  cycle: string;
+}
+
 /** Every operation of "/data/data_mall.php" by its `t`. */
 export type MallOperations = {
   goods_list: { query: GoodsListQuery; reply: GoodsItem[] };
@@ -264,4 +307,10 @@ export type MallOperations = {
   address_add: { query: Record<never, never>; reply: AddressSavedRecord };
   address_delete: { query: { id: number }; reply: Record<string, never> };
   order_create: { query: OrderCreateQuery; reply: OrderCreatedRecord };
+} & MerchantOperations;
+
+type MerchantOperations = {
+  ma_finance: { query: Record<never, never>; reply: FinanceSummary };
+  ma_final_list: { query: Record<never, never>; reply: BillRecord[] };
+  ma_finance_confirm: { query: FinanceConfirmQuery; reply: Record<string, never> };
 };

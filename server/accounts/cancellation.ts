@@ -46,6 +46,8 @@ export const USER_COLUMNS = {
   upload_permit: { user_id: 'delete' },
   stored_object: { user_id: 'delete' },
   search_log: { user_id: 'delete' },
+  goods_editor_token: { user_id: 'delete' },
+  mall_bill: { merchant_id: 'trade' },
 } as const satisfies Record<string, Record<string, Treatment>>;
 
 /** How a cancelled account shows wherever its trades are listed. */
@@ -164,6 +166,7 @@ async function emptyAccount(trx: Kysely<Database>, user: UserRow, now: number): 
     'mall_merchant',
     'vcert_application',
     'search_log',
+    'goods_editor_token',
   ] as const) {
     await trx.deleteFrom(table).where('user_id', '=', user.id).execute();
   }

@@ -7,6 +7,7 @@ import type { BbsTables } from './bbs_tables';
 import type { ChatGrantTable } from './chat_grant.table';
 import type { DialogTextTable } from './dialog_text.table';
 import type { MallTables } from './mall_tables';
+import type { MerchantTables } from './merchant.table';
 import type { StoredObjectTable, UploadPermitTable } from './objects.table';
 import type { RateBucketTable } from './rate_bucket.table';
 import type { SearchTables } from './search.table';
@@ -17,7 +18,7 @@ import type { UserAccountTable } from './user_account.table';
 import type { UserSessionTable } from './user_session.table';
 import type { VcertApplicationTable } from './vcert_application.table';
 
-export interface Database extends BbsTables, MallTables, SearchTables {
+export interface Database extends BbsTables, MallTables, SearchTables, MerchantTables {
   setting: SettingTable;
   dialog_text: DialogTextTable;
   advert: AdvertTable;

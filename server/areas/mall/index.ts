@@ -1,6 +1,7 @@
 import type { MallOperations } from '#records/mall';
 import type { Operation, OperationTable } from '../operation';
 import { addressAdd, addressDelete, addressList } from './addresses';
+import { maFinalList, maFinance, maFinanceConfirm } from './finance';
 import { goodsDetail } from './goods_detail';
 import { goodsList } from './goods_list';
 import { goodsStatus } from './goods_status';
@@ -17,4 +18,7 @@ export const operations: OperationTable = {
   address_add: addressAdd,
   address_delete: addressDelete,
   order_create: orderCreate,
+  ma_finance: maFinance,
+  ma_final_list: maFinalList,
+  ma_finance_confirm: maFinanceConfirm,
 } satisfies Record<keyof MallOperations, Operation>;

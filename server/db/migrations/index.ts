@@ -8,6 +8,7 @@ import * as m0006 from './0006_objects';
 import * as m0007 from './0007_profile';
 import * as m0008 from './0008_bbs_post_markup_rev';
 import * as m0009 from './0009_search';
+import * as m0010 from './0010_merchant';
 
 /** Every migration, in order. Written migrations are never edited; add a new one instead. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007_profile': m0007,
   '0008_bbs_post_markup_rev': m0008,
   '0009_search': m0009,
+  '0010_merchant': m0010,
 };
