@@ -296,6 +296,75 @@ export interface FinanceConfirmQuery {
   cycle: string;
 }
 
+/** One element of `data` of `t=attribute_list`: a promise a merchant may make, in list order. */
+export interface PromiseEntry {
+  title: string;
+  /** The promise's code, as the goods editor sends it ("|zp||7t|"). */
+  value: string;
+  /** "9": mandatory, always made; "0" otherwise. */
+  status: '9' | '0';
+}
+
+/**
+ * `t=attribute_list` reply. For a certified merchant `edit_token` is a new one-time token of a
+ * goods editor: the first `goods_add` of a new goods with it makes the goods, and a repeat of
+ * that publication answers the same goods instead of making another. Empty for anybody else.
+ */
+export interface AttributeListReply extends Envelope<PromiseEntry[]> {
+  edit_token: string;
+}
+
+/**
+ * `t=class_list&type=…`: "0" the classes offered to merchants, a class id its sub-classes (an
+ * empty list for a class without any, or one that is not offered).
+ */
+export interface ClassEntry {
+  id: number;
+  /** "0" for a class; a sub-class's class id. */
+  type: string;
+  title: string;
+  img: string;
+  status: number;
+}
+
+/**
+ * `t=goods_add`, a multipart post by a certified merchant, with the login's two fields:
+ * - `editid`: "0" (or empty) for a new goods, else the caller's own goods, which must have no
+ *   unfinished orders; `edit_token` for a new goods, from `attribute_list`;
+ * - `type` "0" physical or "5" virtual; `title` 1 to 30 characters; `content` 1 to 5000;
+ * - `price`, `originalprice`: yuan above 0 with at most two decimals; `inventory_count` a whole
+ *   number from 1 to 999999;
+ * - `class_big` a class, `class_sub` one of its sub-classes;
+ * - `attribute`: "|" + value + "|" per promise of the list; the mandatory ones are always made;
+ * - `time_day`: flash-sale days 0 to 9; the sale runs from the publication for that many days
+ *   at the price, and the goods is off sale after it (an edit that keeps the days keeps the window);
+ * - `upnum` 1 to 9 pictures, `u0` to `u<upnum-1>` in order: each a picture file (JPEG, PNG or
+ *   WebP; kept as a JPEG) or the address of a picture the goods has already.
+ * Every publication goes to the review: the goods shows status 0 until it is approved. Reply
+ * `data` {id}, `msg` "发布成功".
+ */
+export interface GoodsAddForm {
+  login_uid: string;
+  login_username: string;
+  editid: string;
+  edit_token: string;
+  type: string;
+  title: string;
+  content: string;
+  price: string;
+  originalprice: string;
+  inventory_count: string;
+  attribute: string;
+  class_big: string;
+  class_sub: string;
+  time_day: string;
+  upnum: string;
+}
+
+export interface GoodsSavedRecord {
+  id: number;
+}
+
 /** Every operation of "/data/data_mall.php" by its `t`. */
 export type MallOperations = {
   goods_list: { query: GoodsListQuery; reply: GoodsItem[] };
@@ -310,6 +379,11 @@ export type MallOperations = {
 } & MerchantOperations;
 
 type MerchantOperations = {
+  /** The reply is an {@link AttributeListReply}. */
+  attribute_list: { query: Record<never, never>; reply: PromiseEntry[] };
+  class_list: { query: { type: string }; reply: ClassEntry[] };
+  /** A multipart post: {@link GoodsAddForm} with the picture files. */
+  goods_add: { query: Record<never, never>; reply: GoodsSavedRecord };
   ma_finance: { query: Record<never, never>; reply: FinanceSummary };
   ma_final_list: { query: Record<never, never>; reply: BillRecord[] };
   ma_finance_confirm: { query: FinanceConfirmQuery; reply: Record<string, never> };

@@ -145,3 +145,18 @@ export async function insertOrder(
     .executeTakeFirstOrThrow();
   return id;
 }
+
+/** Makes the user a certified merchant with a shop, as an approved application would. */
+export async function certifyMerchant(app: FastifyInstance, userId: number): Promise<void> {
+  await app.db
+    .insertInto('mall_merchant')
+    .values({
+      user_id: userId,
+      mall_name: '测试店铺',
+      mall_phone: '13900000000',
+      review_state: 'approved',
+      review_submitted_at: 1,
+      created_at: 1,
+    })
+    .execute();
+}

@@ -2,7 +2,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { BillRecord, FinanceSummary } from '../../../records/mall';
 import { runOperatorCommand } from '../../review/operator';
 import { useApp } from '../../testing/app';
-import { type Caller, call, insertGoods, insertOrder, newCaller, q } from '../../testing/mall';
+import {
+  type Caller,
+  call,
+  certifyMerchant,
+  insertGoods,
+  insertOrder,
+  newCaller,
+  q,
+} from '../../testing/mall';
 import { cycleOf, settle, WEEK, weekStart } from './settlement';
 
 const app = useApp();
@@ -33,20 +41,6 @@ let merchant: Caller;
 let buyer: Caller;
 let goods: number;
 
-async function certify(userId: number): Promise<void> {
-  await app()
-    .db.insertInto('mall_merchant')
-    .values({
-      user_id: userId,
-      mall_name: '测试店铺',
-      mall_phone: '13900000000',
-      review_state: 'approved',
-      review_submitted_at: 1,
-      created_at: 1,
-    })
-    .execute();
-}
-
 /** A received order of the merchant's, its receipt at `at`. */
 const received = (amount_cents: number, at: number, seller = merchant) =>
   insertOrder(app(), {
@@ -68,7 +62,7 @@ const confirm = (caller: Caller | undefined, id: number | string, cycle: string)
 beforeAll(async () => {
   merchant = await newCaller(app(), '结算商家');
   buyer = await newCaller(app(), '结算买家');
-  await certify(merchant.id);
+  await certifyMerchant(app(), merchant.id);
   goods = await insertGoods(app(), { owner_id: merchant.id });
 });
 
@@ -133,7 +127,7 @@ describe('the settlement', () => {
     const [newest] = (await bills(merchant)).data;
     if (!newest) throw new Error('no bill');
     const stranger = await newCaller(app(), '别的商家');
-    await certify(stranger.id);
+    await certifyMerchant(app(), stranger.id);
     const plainUser = await newCaller(app(), '普通用户');
     const refusals: [Caller | undefined, number | string, string, string][] = [
       [undefined, newest.id, newest.cycle, '4001'],

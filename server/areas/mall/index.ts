@@ -2,7 +2,9 @@ import type { MallOperations } from '#records/mall';
 import type { Operation, OperationTable } from '../operation';
 import { addressAdd, addressDelete, addressList } from './addresses';
 import { maFinalList, maFinance, maFinanceConfirm } from './finance';
+import { goodsAdd } from './goods_add';
 import { goodsDetail } from './goods_detail';
+import { attributeList, classList } from './goods_editor';
 import { goodsList } from './goods_list';
 import { goodsStatus } from './goods_status';
 import { orderCreate } from './order_create';
@@ -18,6 +20,9 @@ export const operations: OperationTable = {
   address_add: addressAdd,
   address_delete: addressDelete,
   order_create: orderCreate,
+  attribute_list: attributeList,
+  class_list: classList,
+  goods_add: goodsAdd,
   ma_finance: maFinance,
   ma_final_list: maFinalList,
   ma_finance_confirm: maFinanceConfirm,
