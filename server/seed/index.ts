@@ -5,6 +5,7 @@ import { ADVERTS } from './adverts';
 import { seedCommunity } from './community';
 import { DIALOG_TEXTS } from './dialogs';
 import { seedMall } from './mall';
+import { seedMerchant } from './merchant';
 import { seedProfile } from './profile';
 import { SETTINGS } from './settings';
 
@@ -29,6 +30,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<SeedReport> {
   await seedCommunity(db);
   await seedMall(db);
   await seedProfile(db);
+  await seedMerchant(db);
   return demoAccounts();
 }
 

@@ -29,7 +29,7 @@ export async function callerOf(app: FastifyInstance, username: string): Promise<
 /** A gateway call of any area as the client makes it, the query already encoded. */
 export async function call<D = unknown>(
   app: FastifyInstance,
-  area: 'basic' | 'mall',
+  area: 'basic' | 'bbs' | 'mall',
   query: string,
   caller?: Caller,
 ): Promise<Envelope<D>> {
