@@ -384,6 +384,8 @@ type MerchantOperations = {
   class_list: { query: { type: string }; reply: ClassEntry[] };
   /** A multipart post: {@link GoodsAddForm} with the picture files. */
   goods_add: { query: Record<never, never>; reply: GoodsSavedRecord };
+  /** `goods_detail` for the goods editor: the caller's own goods only ("4001", "3414", "1404"). */
+  goods_detail_edit: { query: { id: number }; reply: GoodsDetailRecord };
   ma_finance: { query: Record<never, never>; reply: FinanceSummary };
   ma_final_list: { query: Record<never, never>; reply: BillRecord[] };
   ma_finance_confirm: { query: FinanceConfirmQuery; reply: Record<string, never> };

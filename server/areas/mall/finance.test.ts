@@ -1,7 +1,10 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BillRecord, FinanceSummary } from '../../../records/mall';
+import { PROJECT_DIR } from '../../config';
 import { runOperatorCommand } from '../../review/operator';
-import { useApp } from '../../testing/app';
+import { tempDir, useApp } from '../../testing/app';
 import {
   type Caller,
   call,
@@ -13,8 +16,22 @@ import {
 } from '../../testing/mall';
 import { cycleOf, settle, WEEK, weekStart } from './settlement';
 
-const app = useApp();
+const dataDir = tempDir();
+const app = useApp({ dataDir });
 const HOUR = 3600_000;
+
+/** The operator's command as `npm run operator` runs it, on this test's data folder; its output. */
+async function operatorProcess(args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', 'server/operator.ts', ...args],
+    {
+      cwd: PROJECT_DIR,
+      env: { ...process.env, DATA_DIR: dataDir },
+    },
+  );
+  return stdout;
+}
 /** Monday 2027-01-04 00:00 in China. */
 const MONDAY = Date.parse('2027-01-04T00:00:00+08:00');
 
@@ -172,5 +189,31 @@ describe('the settlement', () => {
     });
     expect((await bills(merchant)).data[0]?.submit).toContain('已结款');
     expect((await runOperatorCommand(app().db, ['settle', 'tomorrow'])).code).toBe(2);
+  });
+
+  it("the operator's settlement in three processes and the server's at once bill each order once", async () => {
+    const more = [
+      await received(100, MONDAY + 2 * WEEK + HOUR),
+      await received(200, MONDAY + 2 * WEEK + 2 * HOUR),
+    ];
+    const day = '2027-01-26';
+    const runs = await Promise.all([
+      ...[1, 2, 3].map(() => operatorProcess(['settle', day])),
+      settle(app().db, Date.parse(`${day}T00:00:00+08:00`)).then((n) => `billed ${n} orders`),
+    ]);
+    const billed = runs.map((line) => Number(/^billed (\d+) orders$/.exec(line.trim())?.[1] ?? Number.NaN));
+    expect(billed.reduce((a, b) => a + b, 0)).toBe(2);
+    const rows = await app()
+      .db.selectFrom('mall_bill_order')
+      .select(['order_id', 'bill_id'])
+      .where('order_id', 'in', more)
+      .execute();
+    expect(rows).toHaveLength(2);
+    const bill = await app()
+      .db.selectFrom('mall_bill')
+      .select(['amount_cents', 'order_count'])
+      .where('id', '=', rows.find((row) => row.order_id === more[0])?.bill_id ?? 0)
+      .executeTakeFirstOrThrow();
+    expect(bill).toEqual({ amount_cents: 300, order_count: 2 });
   });
 });

@@ -320,6 +320,30 @@ function goodsUrl(key: string | undefined): string {
   return `/data/img/goods/${key}.svg`;
 }
 
+describe('goods_detail_edit', () => {
+  it("loads the own goods for the editor and nobody else's", async () => {
+    const other = await newCaller(app(), '旁人');
+    const id = await insertGoods(app(), {
+      owner_id: merchant.id,
+      title: '编辑加载',
+      review_state: 'rejected',
+    });
+    const load = (caller?: Caller, goodsId: number | string = id) =>
+      call<GoodsDetailRecord>(app(), 'mall', q('goods_detail_edit', { id: goodsId }), caller);
+    const own = await load(merchant);
+    expect([own.status, own.data.title, own.data.status, own.data.edit_status]).toEqual([
+      '9999',
+      '编辑加载',
+      -9,
+      'on',
+    ]);
+    expect((await load(other)).status).toBe('3414');
+    expect((await load()).status).toBe('4001');
+    expect((await load(merchant, 99_999_999)).status).toBe('1404');
+    expect((await load(merchant, 'x')).status).toBe('1006');
+  });
+});
+
 describe('the editor lists', () => {
   it('attribute_list gives the promises with the mandatory mark, and a token to merchants only', async () => {
     const plain = await newCaller(app(), '普通人');

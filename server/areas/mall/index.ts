@@ -3,7 +3,7 @@ import type { Operation, OperationTable } from '../operation';
 import { addressAdd, addressDelete, addressList } from './addresses';
 import { maFinalList, maFinance, maFinanceConfirm } from './finance';
 import { goodsAdd } from './goods_add';
-import { goodsDetail } from './goods_detail';
+import { goodsDetail, goodsDetailEdit } from './goods_detail';
 import { attributeList, classList } from './goods_editor';
 import { goodsList } from './goods_list';
 import { goodsStatus } from './goods_status';
@@ -23,6 +23,7 @@ export const operations: OperationTable = {
   attribute_list: attributeList,
   class_list: classList,
   goods_add: goodsAdd,
+  goods_detail_edit: goodsDetailEdit,
   ma_finance: maFinance,
   ma_final_list: maFinalList,
   ma_finance_confirm: maFinanceConfirm,
