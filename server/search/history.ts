@@ -9,9 +9,9 @@ export const POPULAR_WINDOW_MS = 30 * DAY;
 const SUGGESTIONS_MAX = 12;
 const NOBODY = 0;
 
-/** A key as it is counted: trimmed, with its blanks run together. */
-export function normalKey(key: string): string {
-  return key.trim().replace(/\s+/gu, ' ');
+/** A key as it is counted: in NFKC, trimmed, with its blanks run together. */
+function normalKey(key: string): string {
+  return key.normalize('NFKC').trim().replace(/\s+/gu, ' ');
 }
 
 /** Remembers that a logged-in user searched the key; logged-out searches count for nobody. */

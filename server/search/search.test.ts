@@ -66,6 +66,7 @@ beforeAll(async () => {
   fx.purifier = await goods('HEPA 空气净化器', '适合过敏鼻炎人群');
   fx.offSale = await goods('洗鼻器 已下架', '下架了', { sale_status: -1 });
   fx.goodsSpray = await goods('鼻炎喷雾 一瓶', '缓解不适');
+  fx.fullWidth = await goods('ＰＭ２.５ 防护口罩', '全角写的标题');
   fx.goodsPending = await goods('鼻炎 审核中商品', '审核中', { review_state: 'pending', reviewed_at: null });
 
   fx.helper = (await newMember(app().db, '鼻炎小助手')).id;
@@ -80,7 +81,7 @@ beforeAll(async () => {
 
 describe('search keys', () => {
   const posts = ['spray', 'rinse', 'syntax', 'deleted', 'pending', 'edited'];
-  const goods = ['purifier', 'offSale', 'goodsSpray', 'goodsPending'];
+  const goods = ['purifier', 'offSale', 'goodsSpray', 'goodsPending', 'fullWidth'];
   const users = ['helper', 'hepaFan', 'gone'];
   type Case = [key: string, posts: string[], goods: string[], users: string[]];
   // What each key finds among this file's objects; the demo data may add hits of its own.
@@ -89,6 +90,9 @@ describe('search keys', () => {
     ['洗鼻器', ['rinse'], [], []],
     ['HEPA', ['spray'], ['purifier'], ['hepaFan']],
     ['hepa', ['spray'], ['purifier'], ['hepaFan']],
+    // Full-width letters and digits are the plain ones, in keys and in what is searched.
+    ['ＨＥＰＡ', ['spray'], ['purifier'], ['hepaFan']],
+    ['pm2.5', [], ['fullWidth'], []],
     ['鼻炎 喷雾', ['spray'], ['goodsSpray'], []],
     ['  鼻炎　使用心得  ', ['spray'], [], []],
     ['"', ['syntax'], [], []],

@@ -1,3 +1,5 @@
+import { searchText } from './text';
+
 /** A trigram index finds nothing in a term shorter than this; such terms go through `like`. */
 export const TRIGRAM = 3;
 
@@ -19,7 +21,9 @@ function likePattern(term: string): string {
 
 /** The terms of a key split at blanks; undefined when it has none. */
 export function searchTerms(key: string): SearchTerms | undefined {
-  const terms = key.split(/\s+/u).filter((term) => term !== '');
+  const terms = searchText(key)
+    .split(/\s+/u)
+    .filter((term) => term !== '');
   if (terms.length === 0) return undefined;
   const long = terms.filter((term) => [...term].length >= TRIGRAM);
   const short = terms.filter((term) => [...term].length < TRIGRAM);

@@ -21,9 +21,10 @@ const INDEXES: readonly Indexed[] = [
   {
     index: 'search_post',
     table: 'bbs_post',
-    // `search_text` (registered by openDatabase) takes the picture and face tokens out of a body.
+    // `search_text` (registered by openDatabase) writes a text in NFKC, without the picture and
+    // face tokens of a body.
     columns: [
-      ['title', 'new.title'],
+      ['title', 'search_text(new.title)'],
       ['body', 'search_text(new.body)'],
     ],
   },
@@ -31,11 +32,11 @@ const INDEXES: readonly Indexed[] = [
     index: 'search_goods',
     table: 'mall_goods',
     columns: [
-      ['title', 'new.title'],
-      ['content', 'new.content'],
+      ['title', 'search_text(new.title)'],
+      ['content', 'search_text(new.content)'],
     ],
   },
-  { index: 'search_user', table: 'user_account', columns: [['nickname', 'new.nickname']] },
+  { index: 'search_user', table: 'user_account', columns: [['nickname', 'search_text(new.nickname)']] },
 ];
 
 async function createIndex(db: Db, { index, table, columns }: Indexed): Promise<void> {
