@@ -183,6 +183,29 @@ describe('search keys', () => {
     }
   });
 
+  it.each([
+    "'",
+    '\\',
+    'AND',
+    'OR NOT',
+    'title:鼻炎',
+    '^鼻炎',
+    '(鼻炎)',
+    'a"b"c',
+    '""""',
+    '{img_1}',
+    '\u0000鼻炎',
+    '🤧喷嚏',
+    '鼻炎 * - " NEAR( )',
+  ])('the key %j is a search like any other', async (key) => {
+    const answers = await Promise.all([
+      bbsList(app(), { type: 'search-all-b', key }),
+      goodsPage(key, 0),
+      usersPage('search-all-u', key, 0),
+    ]);
+    for (const answer of answers) expect(['9999', '8888'], answer.msg).toContain(answer.status);
+  });
+
   it('a goods search refuses an order outside the list', async () => {
     const answer = await call(
       app(),

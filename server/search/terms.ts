@@ -19,10 +19,13 @@ function likePattern(term: string): string {
   return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** The terms of a key split at blanks; undefined when it has none. */
+/**
+ * The terms of a key split at blanks, and at control characters, which no indexed text holds
+ * (a NUL would end the FTS5 query's text early); undefined when it has none.
+ */
 export function searchTerms(key: string): SearchTerms | undefined {
   const terms = searchText(key)
-    .split(/\s+/u)
+    .split(/[\s\p{Cc}]+/u)
     .filter((term) => term !== '');
   if (terms.length === 0) return undefined;
   const long = terms.filter((term) => [...term].length >= TRIGRAM);
