@@ -56,7 +56,8 @@ export interface BbsListQuery {
  * - `bbs_theme|…`: the viewer's own posts, those in review and rejected included;
  * - `bbs_activity|…`: the activities the viewer signed up to;
  * - `userhome_0|<user id>`: that user's posts;
- * - `search-bbs`, `search-all-b`: posts whose title or text holds `key`.
+ * - `search-bbs`, `search-all-b`: posts whose title or text holds every blank-separated term
+ *   of `key`, best matches first, then the newest.
  */
 export type BbsListType = string;
 

@@ -43,8 +43,8 @@ export interface GoodsListQuery {
  * List types. Public lists hold goods that others may buy: approved by the review, on sale
  * (status 1 or 2), of an account that was not cancelled, and not an ended flash sale.
  * - `all`: every such goods (the mall home);
- * - `search-mall|<key>`, `search-all-m|<key>`: those whose title holds the key (1 to 50
- *   characters; `%` and `_` are letters); an empty key gives "8888", empty;
+ * - `search-mall|<key>`, `search-all-m|<key>`: those whose title or description holds every
+ *   blank-separated term of the key (1 to 50 characters); an empty key gives "8888", empty;
  * - `userhome_<tab>|<user id>`: that user's; "1404" for a user who does not exist or cancelled;
  * - `manager`: the caller's own goods in every status ("4001" without a login);
  * - `update`: the caller's own goods `subtype` ("4001" without a login, "1404" for others' goods);
