@@ -191,6 +191,31 @@ describe('the settlement', () => {
     expect((await runOperatorCommand(app().db, ['settle', 'tomorrow'])).code).toBe(2);
   });
 
+  it("an order recorded late for a confirmed week goes into the next open week's bill; a confirmed bill never changes", async () => {
+    const confirmedBefore = await app()
+      .db.selectFrom('mall_bill')
+      .selectAll()
+      .where('merchant_id', '=', merchant.id)
+      .where('cycle', '=', '20261228-20270103')
+      .executeTakeFirstOrThrow();
+    expect(confirmedBefore.state).toBe('confirmed');
+    const late = await received(333, MONDAY - WEEK + 5 * HOUR);
+    expect(await settle(app().db, Date.parse('2027-01-19T00:00:00+08:00'))).toBe(1);
+    const row = await app()
+      .db.selectFrom('mall_bill_order as o')
+      .innerJoin('mall_bill as b', 'b.id', 'o.bill_id')
+      .select(['b.cycle', 'b.state'])
+      .where('o.order_id', '=', late)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ cycle: '20270104-20270110', state: 'pending' });
+    const confirmedAfter = await app()
+      .db.selectFrom('mall_bill')
+      .selectAll()
+      .where('id', '=', confirmedBefore.id)
+      .executeTakeFirstOrThrow();
+    expect(confirmedAfter).toEqual(confirmedBefore);
+  });
+
   it("the operator's settlement in three processes and the server's at once bill each order once", async () => {
     const more = [
       await received(100, MONDAY + 2 * WEEK + HOUR),

@@ -62,16 +62,12 @@ async function unbilledWeeks(db: Kysely<Database>, before: number): Promise<Unbi
   return [...weeks.values()];
 }
 
-/** The week's bill of the merchant, made when missing; undefined when it is no longer open for orders. */
-async function openBill(
-  trx: Kysely<Database>,
-  { seller_id, week }: Unbilled,
-  now: number,
-): Promise<number | undefined> {
+/** The merchant's bill of a week, made when missing, with its state. */
+async function billOf(trx: Kysely<Database>, merchant: number, week: number, now: number) {
   await trx
     .insertInto('mall_bill')
     .values({
-      merchant_id: seller_id,
+      merchant_id: merchant,
       period_start: week,
       period_end: week + WEEK,
       cycle: cycleOf(week),
@@ -83,13 +79,30 @@ async function openBill(
     })
     .onConflict((conflict) => conflict.columns(['merchant_id', 'period_start']).doNothing())
     .execute();
-  const bill = await trx
+  return trx
     .selectFrom('mall_bill')
     .select(['id', 'state'])
-    .where('merchant_id', '=', seller_id)
+    .where('merchant_id', '=', merchant)
     .where('period_start', '=', week)
     .executeTakeFirstOrThrow();
-  return bill.state === 'pending' ? bill.id : undefined;
+}
+
+/**
+ * The bill that takes a week's orders: the week's own, or, when the merchant confirmed that
+ * one already (an order recorded late), the next ended week's that is still open. Undefined
+ * when every ended week from there on is confirmed: the orders wait for the next week.
+ */
+async function openBill(
+  trx: Kysely<Database>,
+  { seller_id, week }: Unbilled,
+  before: number,
+  now: number,
+): Promise<number | undefined> {
+  for (let start = week; start < before; start += WEEK) {
+    const bill = await billOf(trx, seller_id, start, now);
+    if (bill.state === 'pending') return bill.id;
+  }
+  return undefined;
 }
 
 /** Puts the week's unbilled orders into the bill, each once, and sets its totals from its orders. */
@@ -109,7 +122,7 @@ async function fillBill(trx: Kysely<Database>, billId: number, { seller_id, week
  * The weekly settlement: every merchant's orders received in a week that has ended go into that
  * week's bill. An order is billed once: the bill's orders are keyed by the order, and the run
  * holds the write lock, so runs that overlap (in one process or several) add nothing twice. A
- * week whose bill was confirmed takes no more orders. Answers the number of orders billed.
+ * confirmed bill never changes. Answers the number of orders billed.
  */
 export async function settle(db: Kysely<Database>, now: number): Promise<number> {
   return writeTransaction(db, async (trx) => {
@@ -117,8 +130,9 @@ export async function settle(db: Kysely<Database>, now: number): Promise<number>
       .selectFrom('mall_bill_order')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
-    for (const group of await unbilledWeeks(trx, weekStart(now))) {
-      const billId = await openBill(trx, group, now);
+    const ended = weekStart(now);
+    for (const group of await unbilledWeeks(trx, ended)) {
+      const billId = await openBill(trx, group, ended, now);
       if (billId !== undefined) await fillBill(trx, billId, group);
     }
     const after = await trx
