@@ -105,9 +105,13 @@ async function openBill(
   return undefined;
 }
 
-/** Puts the week's unbilled orders into the bill, each once, and sets its totals from its orders. */
-async function fillBill(trx: Kysely<Database>, billId: number, { seller_id, week }: Unbilled): Promise<void> {
-  await sql`insert into mall_bill_order (order_id, bill_id, amount_cents)
+/** Puts the week's unbilled orders into the bill, each once, and sets its totals from its orders; answers how many it added. */
+async function fillBill(
+  trx: Kysely<Database>,
+  billId: number,
+  { seller_id, week }: Unbilled,
+): Promise<number> {
+  const added = await sql`insert into mall_bill_order (order_id, bill_id, amount_cents)
     select id, ${billId}, amount_cents from mall_order
     where seller_id = ${seller_id} and status = ${OrderStatus.received}
       and received_at >= ${week} and received_at < ${week + WEEK}
@@ -116,29 +120,23 @@ async function fillBill(trx: Kysely<Database>, billId: number, { seller_id, week
       amount_cents = (select coalesce(sum(amount_cents), 0) from mall_bill_order where bill_id = ${billId}),
       order_count = (select count(*) from mall_bill_order where bill_id = ${billId})
     where id = ${billId}`.execute(trx);
+  return Number(added.numAffectedRows ?? 0n);
 }
 
 /**
  * The weekly settlement: every merchant's orders received in a week that has ended go into that
- * week's bill. An order is billed once: the bill's orders are keyed by the order, and the run
+ * week's bill (see openBill for a week confirmed already). An order is billed once: the bill's orders are keyed by the order, and the run
  * holds the write lock, so runs that overlap (in one process or several) add nothing twice. A
  * confirmed bill never changes. Answers the number of orders billed.
  */
 export async function settle(db: Kysely<Database>, now: number): Promise<number> {
   return writeTransaction(db, async (trx) => {
-    const before = await trx
-      .selectFrom('mall_bill_order')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
     const ended = weekStart(now);
+    let billed = 0;
     for (const group of await unbilledWeeks(trx, ended)) {
       const billId = await openBill(trx, group, ended, now);
-      if (billId !== undefined) await fillBill(trx, billId, group);
+      if (billId !== undefined) billed += await fillBill(trx, billId, group);
     }
-    const after = await trx
-      .selectFrom('mall_bill_order')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    return Number(after.n) - Number(before.n);
+    return billed;
   });
 }
