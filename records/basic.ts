@@ -103,6 +103,12 @@ export type BasicOperations = {
   vcert: { query: NoQuery; reply: Record<string, never> };
   /** Through the gateway, no fields: cancels the session's account at once. */
   account_cancel: { query: NoQuery; reply: Record<string, never> };
+  /**
+   * The search screen's suggestions under "搜索发现": `data` is markup, one chip per key, each
+   * tapping `Search_Go('<key>')`: the operator's keys, then keys at least three users searched
+   * in the last 30 days. Searches are remembered by the search lists of logged-in users.
+   */
+  search_history: { query: NoQuery; reply: string };
 };
 
 /*

@@ -56,7 +56,8 @@ export interface BbsListQuery {
  * - `bbs_theme|…`: the viewer's own posts, those in review and rejected included;
  * - `bbs_activity|…`: the activities the viewer signed up to;
  * - `userhome_0|<user id>`: that user's posts;
- * - `search-bbs`, `search-all-b`: posts whose title or text holds `key`.
+ * - `search-bbs`, `search-all-b`: posts whose title or text holds every blank-separated term
+ *   of `key`, best matches first, then the newest.
  */
 export type BbsListType = string;
 
@@ -215,7 +216,8 @@ export type BbsOperations = {
   reward_create: { query: { type: string; to_id: number; amount: string }; reply: RewardCreatedRecord };
 } & DetailOperations &
   CommentOperations &
-  PostActionOperations;
+  PostActionOperations &
+  UserListOperations;
 
 /*
  * Post detail, activity sign-up, comments and post actions.
@@ -418,4 +420,49 @@ type PostActionOperations = {
   bbs_delete: { query: { id: number }; reply: Record<string, never> };
   /** Once per user and post; a repeat is refused with its `msg`. */
   bbs_report: { query: { id: number }; reply: Record<string, never> };
+};
+
+/*
+ * User lists: the viewer's relations and the user search.
+ */
+
+/**
+ * `t=bbs_user_list`, query `type`, `page` (from 0), `num` (1 to 50, default 20), `key`:
+ * - `fans`, `follow`, `friend`: the viewer's fans, the users the viewer follows, and those who
+ *   follow each other with the viewer, newest relation first ("4001" without a login);
+ * - `search-user`, `search-all-u`: live accounts whose nickname holds every blank-separated
+ *   term of `key` (1 to 50 characters), best matches first, then the newest; an empty key
+ *   answers "8888", empty.
+ * "9999" a page with more to come, "8888" the last page.
+ */
+export interface BbsUserListQuery {
+  type: BbsUserListType;
+  page: number;
+  num: number | '';
+  key: string;
+}
+
+export type BbsUserListType = 'fans' | 'follow' | 'friend' | 'search-user' | 'search-all-u';
+
+/** One element of the `data` list of `t=bbs_user_list`. */
+export interface UserListEntry {
+  user_uid: number;
+  user_nickname: string;
+  user_avatar: string;
+  user_title: string;
+  user_vcert: string;
+  /** When the relation began ("3天前"); empty in searches. */
+  time: string;
+  /**
+   * `fans`: the viewer follows the fan back; `follow`: the user follows the viewer back;
+   * `friend`: always "on"; searches: the viewer follows the user.
+   */
+  user_follow: OnOff;
+  count_fans: number;
+  /** Posts the user published. */
+  count_theme: number;
+}
+
+type UserListOperations = {
+  bbs_user_list: { query: BbsUserListQuery; reply: UserListEntry[] };
 };

@@ -43,8 +43,8 @@ export interface GoodsListQuery {
  * List types. Public lists hold goods that others may buy: approved by the review, on sale
  * (status 1 or 2), of an account that was not cancelled, and not an ended flash sale.
  * - `all`: every such goods (the mall home);
- * - `search-mall|<key>`, `search-all-m|<key>`: those whose title holds the key (1 to 50
- *   characters; `%` and `_` are letters); an empty key gives "8888", empty;
+ * - `search-mall|<key>`, `search-all-m|<key>`: those whose title or description holds every
+ *   blank-separated term of the key (1 to 50 characters); an empty key gives "8888", empty;
  * - `userhome_<tab>|<user id>`: that user's; "1404" for a user who does not exist or cancelled;
  * - `manager`: the caller's own goods in every status ("4001" without a login);
  * - `update`: the caller's own goods `subtype` ("4001" without a login, "1404" for others' goods);
@@ -253,6 +253,118 @@ export interface VoucherItem {
   state: VoucherState;
 }
 
+/**
+ * `t=ma_finance`: the session merchant's sums, yuan texts with two decimals, and order counts:
+ * received orders no bill holds yet ("下期待结款"), shipped orders not yet received ("在途金额"),
+ * and every paid order that was not closed ("总销售额"). "3145" for accounts that are not
+ * certified merchants.
+ */
+export interface FinanceSummary {
+  amount_waitpay: string;
+  count_waitpay: number;
+  amount_onway: string;
+  count_onway: number;
+  amount_total: string;
+  count_total: number;
+}
+
+/**
+ * One element of `data` of `t=ma_final_list`: the merchant's weekly bills, newest first. A
+ * week (Monday to Sunday, China time) that has ended is billed with the orders received in it.
+ */
+export interface BillRecord {
+  id: number;
+  /** "2027.01.04 - 2027.01.10". */
+  date_text: string;
+  /** Yuan, two decimals. */
+  amount_total: string;
+  /**
+   * Markup: "确认对账" tapping `Finance_Confirm('<id>','<cycle>',)` while the bill waits for the
+   * merchant, "对账完成" once confirmed, "已结款" once paid out.
+   */
+  submit: string;
+  /** The week as digits ("20270104-20270110"), sent back with the confirmation. */
+  cycle: string;
+}
+
+/**
+ * `t=ma_finance_confirm&id=…&cycle=…`: confirms an own bill of that cycle. A bill confirmed
+ * already answers "9999" unchanged; another's bill or a wrong cycle is refused.
+ */
+export interface FinanceConfirmQuery {
+  id: number;
+  cycle: string;
+}
+
+/** One element of `data` of `t=attribute_list`: a promise a merchant may make, in list order. */
+export interface PromiseEntry {
+  title: string;
+  /** The promise's code, as the goods editor sends it ("|zp||7t|"). */
+  value: string;
+  /** "9": mandatory, always made; "0" otherwise. */
+  status: '9' | '0';
+}
+
+/**
+ * `t=attribute_list` reply. For a certified merchant `edit_token` is a new one-time token of a
+ * goods editor: the first `goods_add` of a new goods with it makes the goods, and a repeat of
+ * that publication answers the same goods instead of making another. Empty for anybody else.
+ */
+export interface AttributeListReply extends Envelope<PromiseEntry[]> {
+  edit_token: string;
+}
+
+/**
+ * `t=class_list&type=…`: "0" the classes offered to merchants, a class id its sub-classes (an
+ * empty list for a class without any, or one that is not offered).
+ */
+export interface ClassEntry {
+  id: number;
+  /** "0" for a class; a sub-class's class id. */
+  type: string;
+  title: string;
+  img: string;
+  status: number;
+}
+
+/**
+ * `t=goods_add`, a multipart post by a certified merchant, with the login's two fields:
+ * - `editid`: "0" (or empty) for a new goods, else the caller's own goods, which must have no
+ *   unfinished orders; `edit_token` for a new goods, from `attribute_list`;
+ * - `type` "0" physical or "5" virtual; `title` 1 to 30 characters; `content` 1 to 5000;
+ * - `price`, `originalprice`: yuan above 0 with at most two decimals; `inventory_count` a whole
+ *   number from 1 to 999999;
+ * - `class_big` a class, `class_sub` one of its sub-classes;
+ * - `attribute`: "|" + value + "|" per promise of the list; the mandatory ones are always made;
+ * - `time_day`: flash-sale days 0 to 9; the sale runs from the publication for that many days
+ *   at the price, and the goods is off sale after it (an edit that keeps the days keeps the window);
+ * - `upnum` 1 to 9 pictures, `u0` to `u<upnum-1>` in order: each a picture file (JPEG, PNG or
+ *   WebP; kept as a JPEG) or the address of a picture the goods has already.
+ * Every publication goes to the review: the goods shows status 0 until it is approved. Reply
+ * `data` {id}, `msg` "发布成功".
+ */
+export interface GoodsAddForm {
+  login_uid: string;
+  login_username: string;
+  editid: string;
+  edit_token: string;
+  type: string;
+  title: string;
+  content: string;
+  price: string;
+  originalprice: string;
+  inventory_count: string;
+  attribute: string;
+  class_big: string;
+  class_sub: string;
+  time_day: string;
+  upnum: string;
+}
+
+export interface GoodsSavedRecord {
+  id: number;
+}
+
 /** Every operation of "/data/data_mall.php" by its `t`. */
 export type MallOperations = {
   goods_list: { query: GoodsListQuery; reply: GoodsItem[] };
@@ -275,6 +387,19 @@ export type MallOperations = {
   payment_detection: { query: { tradeno: string }; reply: Record<string, never> };
   pay_detail: { query: { object_table: string; object_id: number }; reply: PayDetailRecord };
   pay_password_check: { query: Record<never, never>; reply: Record<string, never> };
+} & MerchantOperations;
+
+type MerchantOperations = {
+  /** The reply is an {@link AttributeListReply}. */
+  attribute_list: { query: Record<never, never>; reply: PromiseEntry[] };
+  class_list: { query: { type: string }; reply: ClassEntry[] };
+  /** A multipart post: {@link GoodsAddForm} with the picture files. */
+  goods_add: { query: Record<never, never>; reply: GoodsSavedRecord };
+  /** `goods_detail` for the goods editor: the caller's own goods only ("4001", "3414", "1404"). */
+  goods_detail_edit: { query: { id: number }; reply: GoodsDetailRecord };
+  ma_finance: { query: Record<never, never>; reply: FinanceSummary };
+  ma_final_list: { query: Record<never, never>; reply: BillRecord[] };
+  ma_finance_confirm: { query: FinanceConfirmQuery; reply: Record<string, never> };
 };
 
 /** Order roles of the order list: the caller's purchases, sales, and tender orders of either side. */

@@ -207,6 +207,25 @@ async function buildWorld(): Promise<World> {
     .insertInto('stored_object')
     .values({ ...upload, user_id: person.id, size: 9, created_at: 2 })
     .execute();
+  await db().insertInto('search_log').values({ key: '洗鼻器', user_id: person.id, searched_at: 1 }).execute();
+  await db()
+    .insertInto('goods_editor_token')
+    .values({ token: 'token-of-person', user_id: person.id, goods_id: null, created_at: 1, expires_at: 2 })
+    .execute();
+  await db()
+    .insertInto('mall_bill')
+    .values({
+      merchant_id: person.id,
+      period_start: 0,
+      period_end: 1,
+      cycle: '19700101-19700107',
+      amount_cents: 0,
+      order_count: 0,
+      created_at: 1,
+      confirmed_at: null,
+      paid_at: null,
+    })
+    .execute();
   await addSignup(db(), {
     post_id: friendPost,
     user_id: person.id,

@@ -1,13 +1,16 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { preparePrivateFile, restrictIfPresent } from '../data_dir';
+import { registerSearchFunctions } from '../search/text';
 import type { AdvertTable } from './advert.table';
 import type { BbsTables } from './bbs_tables';
 import type { ChatGrantTable } from './chat_grant.table';
 import type { DialogTextTable } from './dialog_text.table';
 import type { MallTables } from './mall_tables';
+import type { MerchantTables } from './merchant.table';
 import type { StoredObjectTable, UploadPermitTable } from './objects.table';
 import type { RateBucketTable } from './rate_bucket.table';
+import type { SearchTables } from './search.table';
 import type { SettingTable } from './setting.table';
 import type { SmsCodeTable } from './sms_code.table';
 import { withStatementCache } from './statements';
@@ -15,7 +18,7 @@ import type { UserAccountTable } from './user_account.table';
 import type { UserSessionTable } from './user_session.table';
 import type { VcertApplicationTable } from './vcert_application.table';
 
-export interface Database extends BbsTables, MallTables {
+export interface Database extends BbsTables, MallTables, SearchTables, MerchantTables {
   setting: SettingTable;
   dialog_text: DialogTextTable;
   advert: AdvertTable;
@@ -41,5 +44,6 @@ export function openDatabase(file: string): Kysely<Database> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  registerSearchFunctions(sqlite);
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }

@@ -23,7 +23,7 @@ export interface PictureStore {
   read(kind: string, file: string): Promise<Buffer | undefined>;
 }
 
-const KINDS: readonly PictureKind[] = ['avatar', 'background', 'vcert'];
+const KINDS: readonly PictureKind[] = ['avatar', 'background', 'vcert', 'goods'];
 const NAME_BYTES = 16;
 const NAME = new RegExp(`^[A-Za-z0-9_-]{${tokenLength(NAME_BYTES)}}\\.jpg$`);
 const ROUTE = '/img/user/';
@@ -32,6 +32,11 @@ const CACHE = 'public, max-age=31536000, immutable';
 
 function isKind(text: string): text is PictureKind {
   return (KINDS as readonly string[]).includes(text);
+}
+
+/** Whether an address is one of this store's, of the kind. */
+export function isStoredPicture(address: string, kind: PictureKind): boolean {
+  return parseAddress(address)?.kind === kind;
 }
 
 /** The kind and file name of an address of this store, or undefined. */

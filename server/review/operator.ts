@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { runSettlementCommand, SETTLEMENT_USAGE } from '../areas/mall/settlement_command';
 import type { Database } from '../db/database';
 import { approve, isReviewKind, listPending, REVIEW_KINDS, reject } from './index';
 
@@ -12,6 +13,7 @@ export const USAGE = [
   '       npm run operator -- review approve <kind> <id>',
   '       npm run operator -- review reject <kind> <id> [note]',
   `kinds: ${REVIEW_KINDS.join(', ')}`,
+  ...SETTLEMENT_USAGE,
 ];
 
 const usage = (problem: string): CommandResult => ({ code: 2, lines: [problem, ...USAGE] });
@@ -37,6 +39,8 @@ export async function runOperatorCommand(
   args: readonly string[],
 ): Promise<CommandResult> {
   const [area, verb, ...rest] = args;
+  const settlement = runSettlementCommand(db, args);
+  if (settlement) return settlement;
   if (area !== 'review') return usage(area ? `unknown command "${area}"` : 'no command');
   if (verb === 'list') {
     const pending = await listPending(db);

@@ -506,7 +506,7 @@ export const MEMBERS: readonly MemberText[] = [
     vcert: '注册营养师',
   },
   {
-    nickname: '洗鼻三年的老张',
+    nickname: '洗鼻器用了三年的老张',
     sex: '先生',
     area: '北京市 北京市 海淀区',
     sign: '每天两次，雷打不动',

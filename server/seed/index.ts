@@ -5,6 +5,7 @@ import { ADVERTS } from './adverts';
 import { seedCommunity } from './community';
 import { DIALOG_TEXTS } from './dialogs';
 import { seedMall } from './mall';
+import { seedMerchant } from './merchant';
 import { seedOrders } from './orders';
 import { seedProfile } from './profile';
 import { SETTINGS } from './settings';
@@ -32,6 +33,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<SeedReport> {
   await seedProfile(db);
   // Only on the demo mall just made: an operator's orders are never mixed with demo ones.
   if (mallSeeded) await seedOrders(db);
+  await seedMerchant(db);
   return demoAccounts();
 }
 

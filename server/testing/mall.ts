@@ -29,7 +29,7 @@ export async function callerOf(app: FastifyInstance, username: string): Promise<
 /** A gateway call of any area as the client makes it, the query already encoded. */
 export async function call<D = unknown>(
   app: FastifyInstance,
-  area: 'basic' | 'mall',
+  area: 'basic' | 'bbs' | 'mall',
   query: string,
   caller?: Caller,
 ): Promise<Envelope<D>> {
@@ -144,4 +144,19 @@ export async function insertOrder(
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
+}
+
+/** Makes the user a certified merchant with a shop, as an approved application would. */
+export async function certifyMerchant(app: FastifyInstance, userId: number): Promise<void> {
+  await app.db
+    .insertInto('mall_merchant')
+    .values({
+      user_id: userId,
+      mall_name: '测试店铺',
+      mall_phone: '13900000000',
+      review_state: 'approved',
+      review_submitted_at: 1,
+      created_at: 1,
+    })
+    .execute();
 }

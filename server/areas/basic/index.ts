@@ -11,6 +11,7 @@ import { login } from './login';
 import { settingPersonalEdit } from './profile_edit';
 import { reg } from './reg';
 import { basicReport } from './report';
+import { searchHistory } from './search_history';
 import { setting } from './setting';
 import { shareCount } from './share_count';
 import { settingSystemEdit } from './system_edit';
@@ -48,4 +49,5 @@ export const operations: OperationTable = {
   background: backgroundUpload,
   vcert: vcertUpload,
   account_cancel: accountCancel,
+  search_history: searchHistory,
 } satisfies Record<keyof BasicOperations, Operation>;

@@ -11,12 +11,14 @@ import type { Operation } from '../operation';
 import { isFields } from '../request';
 import { hasPendingVcert } from './applications.repo';
 
-/** The account column that holds each kind's address. */
+/** The account column that holds each kind's address; goods keep theirs on the goods. */
 const COLUMNS = {
   avatar: 'avatar',
   background: 'background',
   vcert: 'vcert_material',
-} as const satisfies Record<PictureKind, string>;
+} as const satisfies Record<Exclude<PictureKind, 'goods'>, string>;
+
+type ProfilePictureKind = keyof typeof COLUMNS;
 
 /** The file part `upload`, one file. */
 function uploadedFile(body: unknown): Buffer {
@@ -30,7 +32,7 @@ function uploadedFile(body: unknown): Buffer {
 async function swapPicture(
   db: Kysely<Database>,
   userId: number,
-  kind: PictureKind,
+  kind: ProfilePictureKind,
   address: string,
 ): Promise<string> {
   const column = COLUMNS[kind];
@@ -50,7 +52,7 @@ async function swapPicture(
  * picture of that kind, stored anew as JPEG under a random name; the one it replaces is
  * removed. The big-V proof cannot change while its application waits for review.
  */
-function pictureUpload(kind: PictureKind): Operation {
+function pictureUpload(kind: ProfilePictureKind): Operation {
   return async (request): Promise<UploadReply> => {
     const user = await requireUser(request);
     const file = uploadedFile(request.body);

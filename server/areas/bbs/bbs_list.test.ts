@@ -227,7 +227,10 @@ describe('bbs_list types', () => {
       'search-bbs',
       '加湿器',
       (v) =>
-        sql`select p.id from bbs_post p where ${visible(v)} and (p.title like '%加湿器%' or p.body like '%加湿器%') ${byTime}`,
+        // Best matches first: the index's bm25 score, then the newest.
+        sql`select p.id from bbs_post p where ${visible(v)} and (p.title like '%加湿器%' or p.body like '%加湿器%')
+          order by (select rank from search_post where search_post match '"加湿器"' and rowid = p.id),
+            p.created_at desc, p.id desc`,
     ],
     [
       // A pattern character is a letter: "%" matches the posts that hold one, not every post.

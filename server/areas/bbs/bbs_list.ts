@@ -6,6 +6,8 @@ import { end, ok } from '../../envelope';
 import { OperationFailure } from '../../errors';
 import { optionalUser, requireUser } from '../../identity';
 import { type EnvelopeText, type JsonPieces, listEnvelopeText } from '../../json_text';
+import { recordSearch } from '../../search/history';
+import { searchTerms } from '../../search/terms';
 import type { Operation, OperationRequest, Query } from '../operation';
 import { intParam } from '../request';
 import { itemRunsOf } from './item_runs';
@@ -45,7 +47,7 @@ async function isEmptyList(request: OperationRequest, spec: ListSpec, viewer: nu
   if (spec.source !== 'posts') return false;
   const { filter } = spec;
   if (filter.by === 'followed') return viewer === NOBODY;
-  if (filter.by === 'search') return filter.key === '';
+  if (filter.by === 'search') return searchTerms(filter.key) === undefined;
   if (filter.by === 'author') {
     const author = await findUser(request.db, 'id', filter.author);
     if (!author || author.cancelled_at !== null) throw new OperationFailure('contentMissing');
@@ -87,6 +89,8 @@ export const bbsList: Operation = async (request): Promise<EnvelopeText<PostItem
   const before = refresh ? thisSecond * 1000 : startOfSecond(query, 'page_time', thisSecond);
   const viewer = await viewerOf(request, spec);
   if (await isEmptyList(request, spec, viewer)) return listEnvelopeText(refresh ? ok([]) : end([]));
+  if (spec.source === 'posts' && spec.filter.by === 'search' && page === 0)
+    await recordSearch(request.db, viewer, spec.filter.key);
 
   // One row more than asked tells whether another page follows.
   const limit = refresh ? size : size + 1;

@@ -8,6 +8,7 @@ import { bbsDelete, bbsFollow, bbsPraise, bbsReport } from './post_actions';
 import { pushInfo } from './push_info';
 import { rewardCreate } from './reward_create';
 import { activitSave } from './signup';
+import { bbsUserList } from './user_list';
 
 /** Operations of "/data/data_bbs.php", by `t`; each group of operations is a module of this folder. */
 export const operations: OperationTable = {
@@ -27,4 +28,5 @@ export const operations: OperationTable = {
   bbs_collection: basicCollection,
   bbs_delete: bbsDelete,
   bbs_report: bbsReport,
+  bbs_user_list: bbsUserList,
 } satisfies Record<keyof BbsOperations, Operation>;

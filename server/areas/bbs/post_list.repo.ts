@@ -9,6 +9,8 @@ import {
 import type { PostCategory } from '../../db/bbs_post.table';
 import type { Database } from '../../db/database';
 import { type QueryTemplate, queryTemplate, type SlotOf } from '../../db/query_template';
+import { termsHold } from '../../search/index_query';
+import { type SearchTerms, searchTerms } from '../../search/terms';
 import type { ActSource, ListSpec, PostFilter } from './list_types';
 
 /** The table name under which posts are collected, commented, reported and shared. */
@@ -21,6 +23,8 @@ interface ListKey {
   tie: number;
   /** The viewer's comment in the comment list; empty elsewhere. */
   subtitle: string;
+  /** A search's bm25 score (lower is better); 0 elsewhere. */
+  rank: number;
 }
 
 type Source = AliasedSelectQueryBuilder<ListKey, 'l'>;
@@ -36,12 +40,9 @@ export function visibleTo(viewer: number | Expression<number>): Expression<SqlBo
   return sql<SqlBool>`(p.deleted_at is null and u.cancelled_at is null and (p.review_state = 'approved' or p.author_id = ${viewer}))`;
 }
 
-/** `%` and `_` in a search key are letters, not patterns. */
-export function likePattern(key: string): string {
-  return `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 type FilterBy = PostFilter['by'];
+/** A search with terms for the index's `match` reads it by them; one of short terms only scans it. */
+type SourceShape = Exclude<FilterBy, 'search'> | 'search-match' | 'search-like';
 
 /** What a page of a list is read with; a list's query uses those of its kind. */
 interface ListValues {
@@ -52,17 +53,39 @@ interface ListValues {
   limit: number;
   category: PostCategory | undefined;
   author: number | undefined;
-  /** The search key as a `like` pattern. */
-  pattern: string | undefined;
+  /** A search's terms (see search/terms.ts). */
+  match: string | undefined;
+  likes: string | undefined;
 }
 
 type ListSlot = SlotOf<ListValues>;
 
-function postSource(db: Kysely<Database>, by: FilterBy, slot: ListSlot): Source {
+const NO_SUBTITLE = sql<string>`''`.as('subtitle');
+const NO_RANK = sql<number>`0`.as('rank');
+
+/** Posts whose title or text holds every term, with their score; who may see them is the page's join. */
+function searchSource(db: Kysely<Database>, shape: 'search-match' | 'search-like', slot: ListSlot): Source {
+  const match = shape === 'search-match' ? slot('match') : undefined;
+  return db
+    .selectFrom('search_post')
+    .innerJoin('bbs_post', 'bbs_post.id', 'search_post.rowid')
+    .select([
+      'bbs_post.id as post_id',
+      'bbs_post.created_at as list_time',
+      'bbs_post.id as tie',
+      NO_SUBTITLE,
+      match === undefined ? NO_RANK : sql<number>`search_post.rank`.as('rank'),
+    ])
+    .where(termsHold('search_post', match, slot('likes')))
+    .as('l');
+}
+
+function postSource(db: Kysely<Database>, shape: SourceShape, slot: ListSlot): Source {
+  if (shape === 'search-match' || shape === 'search-like') return searchSource(db, shape, slot);
   let query = db
     .selectFrom('bbs_post')
-    .select(['id as post_id', 'created_at as list_time', 'id as tie', sql<string>`''`.as('subtitle')]);
-  switch (by) {
+    .select(['id as post_id', 'created_at as list_time', 'id as tie', NO_SUBTITLE, NO_RANK]);
+  switch (shape) {
     case 'all':
       break;
     case 'followed':
@@ -82,53 +105,49 @@ function postSource(db: Kysely<Database>, by: FilterBy, slot: ListSlot): Source 
     case 'own':
       query = query.where('author_id', '=', slot('viewer'));
       break;
-    case 'search': {
-      const pattern = slot('pattern');
-      query = query.where((eb) =>
-        eb.or([
-          sql<SqlBool>`title like ${pattern} escape '\\'`,
-          sql<SqlBool>`body like ${pattern} escape '\\'`,
-        ]),
-      );
-      break;
-    }
   }
   return query.as('l');
 }
 
 function actSource(db: Kysely<Database>, source: ActSource, slot: ListSlot): Source {
   const viewer = slot('viewer');
-  const none = sql<string>`''`.as('subtitle');
+  const none = NO_SUBTITLE;
   switch (source) {
     case 'collection':
       return db
         .selectFrom('collection')
-        .select(['table_id as post_id', 'created_at as list_time', 'table_id as tie', none])
+        .select(['table_id as post_id', 'created_at as list_time', 'table_id as tie', none, NO_RANK])
         .where('user_id', '=', viewer)
         .where('table_name', '=', POST_TABLE)
         .as('l');
     case 'praise':
       return db
         .selectFrom('bbs_praise')
-        .select(['post_id', 'created_at as list_time', 'post_id as tie', none])
+        .select(['post_id', 'created_at as list_time', 'post_id as tie', none, NO_RANK])
         .where('user_id', '=', viewer)
         .as('l');
     case 'history':
       return db
         .selectFrom('view_history')
-        .select(['post_id', 'viewed_at as list_time', 'post_id as tie', none])
+        .select(['post_id', 'viewed_at as list_time', 'post_id as tie', none, NO_RANK])
         .where('user_id', '=', viewer)
         .as('l');
     case 'signups':
       return db
         .selectFrom('bbs_signup')
-        .select(['post_id', 'created_at as list_time', 'id as tie', none])
+        .select(['post_id', 'created_at as list_time', 'id as tie', none, NO_RANK])
         .where('user_id', '=', viewer)
         .as('l');
     case 'comments':
       return db
         .selectFrom('bbs_comment')
-        .select(['table_id as post_id', 'created_at as list_time', 'id as tie', 'content as subtitle'])
+        .select([
+          'table_id as post_id',
+          'created_at as list_time',
+          'id as tie',
+          'content as subtitle',
+          NO_RANK,
+        ])
         .where('author_id', '=', viewer)
         .where('table_name', '=', POST_TABLE)
         .where('deleted_at', 'is', null)
@@ -178,15 +197,23 @@ export interface ListedPost {
   signup_count: number;
 }
 
-type ListShape = `${FilterBy | ActSource}|${ListOrder}|${'page' | 'refresh'}`;
+type ListShape = `${SourceShape | ActSource}|${ListOrder}|${'page' | 'refresh'}`;
+
+function sourceShape(filter: PostFilter): SourceShape {
+  if (filter.by !== 'search') return filter.by;
+  return searchTerms(filter.key)?.match ? 'search-match' : 'search-like';
+}
 
 /**
  * One list's query, its values left as slots: the list's entries joined with their posts, the
  * authors, and the viewer's follow and praise rows.
  */
 function pageQuery(db: Kysely<Database>, spec: ListSpec, order: ListOrder, refresh: boolean, slot: ListSlot) {
+  const shape = spec.source === 'posts' ? sourceShape(spec.filter) : undefined;
   const source =
-    spec.source === 'posts' ? postSource(db, spec.filter.by, slot) : actSource(db, spec.source, slot);
+    spec.source === 'posts'
+      ? postSource(db, sourceShape(spec.filter), slot)
+      : actSource(db, spec.source, slot);
   const viewer = slot('viewer');
   let query = db
     .selectFrom(source)
@@ -222,6 +249,8 @@ function pageQuery(db: Kysely<Database>, spec: ListSpec, order: ListOrder, refre
   if (refresh) query = query.where('l.list_time', '>=', slot('from'));
   query = query.where('l.list_time', '<', slot('before'));
   for (const [column, direction] of LIST_ORDERS[order]) query = query.orderBy(column, direction);
+  // A search shows the best matches first, then the newest.
+  if (shape === 'search-match') query = query.orderBy('l.rank');
   // SQLite plans for the value of a bare `limit ?` and so prepares the statement again whenever
   // it is bound; the value inside an expression leaves the prepared statement alone.
   return query
@@ -234,7 +263,7 @@ function pageQuery(db: Kysely<Database>, spec: ListSpec, order: ListOrder, refre
 const templates = new Map<ListShape, QueryTemplate<Database, ListValues, ListedPost>>();
 
 function templateOf(spec: ListSpec, order: ListOrder, refresh: boolean) {
-  const shape: ListShape = `${spec.source === 'posts' ? spec.filter.by : spec.source}|${order}|${refresh ? 'refresh' : 'page'}`;
+  const shape: ListShape = `${spec.source === 'posts' ? sourceShape(spec.filter) : spec.source}|${order}|${refresh ? 'refresh' : 'page'}`;
   let template = templates.get(shape);
   if (!template) {
     template = queryTemplate((db, slot) => pageQuery(db, spec, order, refresh, slot));
@@ -243,12 +272,14 @@ function templateOf(spec: ListSpec, order: ListOrder, refresh: boolean) {
   return template;
 }
 
-function filterValues(spec: ListSpec): Pick<ListValues, 'category' | 'author' | 'pattern'> {
+function filterValues(spec: ListSpec): Pick<ListValues, 'category' | 'author' | 'match' | 'likes'> {
   const filter = spec.source === 'posts' ? spec.filter : undefined;
+  const terms: SearchTerms | undefined = filter?.by === 'search' ? searchTerms(filter.key) : undefined;
   return {
     category: filter?.by === 'category' ? filter.category : undefined,
     author: filter?.by === 'author' ? filter.author : undefined,
-    pattern: filter?.by === 'search' ? likePattern(filter.key) : undefined,
+    match: terms?.match,
+    likes: terms?.likes,
   };
 }
 

@@ -2,7 +2,8 @@ import { type Kysely, type SqlBool, sql } from 'kysely';
 import type { GoodsListOrder } from '../../../records/mall';
 import type { Database } from '../../db/database';
 import type { GoodsRow } from '../../db/mall_goods.table';
-import { likePattern } from '../bbs/post_list.repo';
+import { termsHold } from '../../search/index_query';
+import { searchTerms } from '../../search/terms';
 import { goodsStatusSql, isOnSale } from './goods_state';
 
 /** The table name under which goods are collected, reviewed, reported and paid. */
@@ -47,12 +48,25 @@ function isOwnList(spec: GoodsListSpec): boolean {
   return spec.list === 'manager' || spec.list === 'update';
 }
 
+/** Goods whose title or description holds every term of the key. */
+function matching(query: GoodsQuery, key: string): GoodsQuery {
+  const terms = searchTerms(key);
+  if (!terms) return query.where(sql<SqlBool>`0`);
+  const match = terms.match === '' ? undefined : sql<string>`${terms.match}`;
+  return query.where('g.id', 'in', (eb) =>
+    eb
+      .selectFrom('search_goods')
+      .select('search_goods.rowid')
+      .where(termsHold('search_goods', match, sql<string>`${terms.likes}`)),
+  );
+}
+
 function filtered(query: GoodsQuery, spec: GoodsListSpec, viewer: number, now: number): GoodsQuery {
   if (isOwnList(spec)) query = query.where('g.owner_id', '=', viewer);
   else query = query.where(onSaleNow(now));
   switch (spec.list) {
     case 'search':
-      return query.where(sql<SqlBool>`g.title like ${likePattern(spec.key)} escape '\\'`);
+      return matching(query, spec.key);
     case 'seller':
       return query.where('g.owner_id', '=', spec.seller);
     case 'update':

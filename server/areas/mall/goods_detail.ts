@@ -4,12 +4,12 @@ import type { Database } from '../../db/database';
 import { type Envelope, ok } from '../../envelope';
 import { OperationFailure } from '../../errors';
 import { escapeMarkup } from '../../escape';
-import { optionalUser } from '../../identity';
+import { optionalUser, requireUser } from '../../identity';
 import { avatarOf } from '../bbs/post_item';
 import { NOBODY } from '../bbs/post_list.repo';
 import type { Operation } from '../operation';
 import { intParam } from '../request';
-import { findVisibleGoods, GOODS_TABLE, type ListedGoods } from './goods.repo';
+import { findGoods, findVisibleGoods, GOODS_TABLE, type ListedGoods } from './goods.repo';
 import { attributeMarkup, chosenPromises, priceTexts, readPromiseTitles, timeBox } from './goods_item';
 import { goodsStatus, inventoryMessage } from './goods_state';
 import { ID } from './ids';
@@ -106,4 +106,13 @@ export const goodsDetail: Operation = async (request): Promise<Envelope<GoodsDet
     inventory_msg: inventoryMessage(goods, now),
     edit_status: isOwner && !facts.unfinished ? 'on' : 'off',
   });
+};
+
+/** `goods_detail_edit&id=…`: the detail for the goods editor, of the session's own goods only. */
+export const goodsDetailEdit: Operation = async (request) => {
+  const user = await requireUser(request);
+  const goods = await findGoods(request.db, intParam(request.query, 'id', ID));
+  if (!goods) throw new OperationFailure('contentMissing');
+  if (goods.owner_id !== user.id) throw new OperationFailure('goodsNotOwn');
+  return goodsDetail(request);
 };

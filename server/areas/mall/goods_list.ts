@@ -3,6 +3,8 @@ import { findUser } from '../../accounts/users.repo';
 import { type Envelope, end, ok } from '../../envelope';
 import { OperationFailure } from '../../errors';
 import { optionalUser, requireUser } from '../../identity';
+import { recordSearch } from '../../search/history';
+import { searchTerms } from '../../search/terms';
 import { NOBODY } from '../bbs/post_list.repo';
 import type { Operation, OperationRequest, Query } from '../operation';
 import { intParam } from '../request';
@@ -51,7 +53,7 @@ export function parseGoodsListType(type: string, query: Query): GoodsListSpec {
 
 /** Lists that hold nothing without asking the database for goods. */
 async function isEmptyList(request: OperationRequest, spec: GoodsListSpec): Promise<boolean> {
-  if (spec.list === 'search') return spec.key === '';
+  if (spec.list === 'search') return searchTerms(spec.key) === undefined;
   if (spec.list === 'seller') {
     const seller = await findUser(request.db, 'id', spec.seller);
     if (!seller || seller.cancelled_at !== null) throw new OperationFailure('contentMissing');
@@ -80,6 +82,7 @@ export const goodsList: Operation = async (request): Promise<Envelope<GoodsItem[
   const page = isSingle ? 0 : intParam(query, 'page', PAGE_INDEX);
   const viewer = await viewerOf(request, spec);
   if (await isEmptyList(request, spec)) return end([]);
+  if (spec.list === 'search' && page === 0) await recordSearch(request.db, viewer, spec.key);
   const now = Date.now();
   // One row more than asked tells whether another page follows.
   const [rows, titles] = await Promise.all([

@@ -2,7 +2,10 @@ import type { MallOperations } from '#records/mall';
 import type { Operation, OperationTable } from '../operation';
 import { addressAdd, addressDelete, addressList } from './addresses';
 import { expressList, expressQuery } from './express';
-import { goodsDetail } from './goods_detail';
+import { maFinalList, maFinance, maFinanceConfirm } from './finance';
+import { goodsAdd } from './goods_add';
+import { goodsDetail, goodsDetailEdit } from './goods_detail';
+import { attributeList, classList } from './goods_editor';
 import { goodsList } from './goods_list';
 import { goodsStatus } from './goods_status';
 import { orderCreate } from './order_create';
@@ -30,4 +33,11 @@ export const operations: OperationTable = {
   payment_detection: paymentDetection,
   pay_detail: payDetail,
   pay_password_check: payPasswordCheck,
+  attribute_list: attributeList,
+  class_list: classList,
+  goods_add: goodsAdd,
+  goods_detail_edit: goodsDetailEdit,
+  ma_finance: maFinance,
+  ma_final_list: maFinalList,
+  ma_finance_confirm: maFinanceConfirm,
 } satisfies Record<keyof MallOperations, Operation>;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isStoredPicture } from '../../pictures/store';
 import { sendSvg } from '../basic/pictures';
 import { parsePictures } from '../bbs/post_markup';
 import { DATA_PREFIX } from '../gateway';
@@ -24,7 +25,9 @@ export function goodsPictureKey(shape: Shape, n: number): string {
   return `${shape}-${n}`;
 }
 
+/** A goods picture is a drawn one's key or the address of a picture the merchant uploaded. */
 export function goodsPictureUrl(key: string): string {
+  if (isStoredPicture(key, 'goods')) return key;
   return `${DATA_PREFIX}${ROUTE}${encodeURIComponent(key)}.svg`;
 }
 

@@ -7,6 +7,8 @@ import * as m0005 from './0005_mall';
 import * as m0006 from './0006_objects';
 import * as m0007 from './0007_profile';
 import * as m0008 from './0008_bbs_post_markup_rev';
+import * as m0009 from './0009_search';
+import * as m0010 from './0010_merchant';
 import * as m0012 from './0012_orders';
 
 /** Every migration, in order. Written migrations are never edited; add a new one instead. */
@@ -19,5 +21,7 @@ export const migrations: Record<string, Migration> = {
   '0006_objects': m0006,
   '0007_profile': m0007,
   '0008_bbs_post_markup_rev': m0008,
+  '0009_search': m0009,
+  '0010_merchant': m0010,
   '0012_orders': m0012,
 };
