@@ -1,6 +1,7 @@
 import type { BroadcastEvent, PageIdentity } from '../../../container/definitions';
 import { Run_Named } from './action';
 import { container } from './container';
+import { PRAISE_EVENT, type PraiseState, praiseState, showPraise } from './praise_cell';
 import { Win_Back } from './win';
 
 /** What one Comm_Event asks of the page that hears it. */
@@ -12,7 +13,9 @@ export type EventEffect =
   | { kind: 'picture'; className: string; src: string }
   | { kind: 'follow'; className: string; on: boolean }
   | { kind: 'input'; className: string; value: string }
-  | { kind: 'block'; uid: string };
+  | { kind: 'block'; uid: string }
+  | { kind: 'praise'; id: string; state: PraiseState }
+  | { kind: 'deleted'; id: string };
 
 const NONE: EventEffect = { kind: 'none' };
 const FOLLOW = 'follow@';
@@ -53,6 +56,11 @@ function closes(value: string, self: PageIdentity): boolean {
   return self.window === win && (frame === null || self.frame === frame);
 }
 
+/** A post id of digits only names praise cells; anything else names none. */
+function praiseEffect(id: string, value: string): EventEffect {
+  return /^\d+$/.test(id) ? { kind: 'praise', id, state: praiseState(value) } : NONE;
+}
+
 /** The effect of an event in the page `self`: the first row that matches decides. */
 export function eventEffect({ name, value }: BroadcastEvent, self: PageIdentity): EventEffect {
   if (name === 'refresh') return refreshes(value, self) ? { kind: 'reload' } : NONE;
@@ -69,6 +77,8 @@ export function eventEffect({ name, value }: BroadcastEvent, self: PageIdentity)
   if (name === 'auto_secret') return { kind: 'input', className: 'auto_secret', value };
   if (name === 'asset_balance') return { kind: 'text', className: 'asset_balance', text: value };
   if (name === 'bbsblack') return { kind: 'block', uid: value };
+  if (name.startsWith(PRAISE_EVENT)) return praiseEffect(name.slice(PRAISE_EVENT.length), value);
+  if (name === 'bbs_delete') return /^\d+$/.test(value) ? { kind: 'deleted', id: value } : NONE;
   return NONE;
 }
 
@@ -113,6 +123,11 @@ async function applyEffect(effect: EventEffect): Promise<void> {
       return;
     case 'block':
       return Run_Named('Bbs_Black', effect.uid);
+    case 'praise':
+      return showPraise(effect.id, effect.state);
+    case 'deleted':
+      // Every post list offers Bbs_List_Hide; other pages have nothing to hide.
+      return Run_Named('Bbs_List_Hide', effect.id);
     case 'none':
       return;
   }
