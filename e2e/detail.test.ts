@@ -1,10 +1,8 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { LoginRecord } from '../records/basic';
 import { PostCategory, PostKind } from '../server/db/bbs_post.table';
-import { direct } from '../server/testing/accounts';
 import { insertPost } from '../server/testing/bbs';
-import { debugCall, openShell, pageFrame, useHarness } from './harness';
+import { debugCall, openShell, pageFrame, storeDemoLogin, useHarness } from './harness';
 
 // The post screens against the reference server, at a phone's size. Screenshots go to /tmp for
 // a look by eye.
@@ -17,27 +15,10 @@ interface Screen {
   detail: Frame;
 }
 
-async function loggedInPair(): Promise<LoginRecord> {
-  const { envelope } = await direct<LoginRecord>(harness().app, 'login', {
-    login_type: 'pass',
-    username: '13800138000',
-    password: 'qinghe2024',
-    device: 'Chromium|测试机',
-  });
-  return envelope.data;
-}
-
 /** A phone with the demo account logged in and the post's screen open. */
 async function openPost(id: number, win: 'bbs_detail' | 'bbs_activity', go = 0): Promise<Screen> {
   const { context, page } = await harness().phone();
-  const pair = await loggedInPair();
-  await page.evaluate(
-    ([uid, secret]) => {
-      localStorage.setItem('qhh.store.login_uid', uid);
-      localStorage.setItem('qhh.store.login_username', secret);
-    },
-    [pair.uid_en, pair.username_en] as const,
-  );
+  await storeDemoLogin(harness().app, page);
   // The shell first, as the app starts: the launch view has gone once it shows.
   await openShell(page);
   const path = win === 'bbs_detail' ? 'bbs_detail' : 'bbs_detail_activity';

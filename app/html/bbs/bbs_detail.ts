@@ -125,8 +125,10 @@ function footer(post: PostDetailRecord, layout: DetailLayout): TemplateResult {
 function render(): void {
   const { post } = screen;
   const layout = post ? detailLayout(post) : null;
-  mount(html`${header(post, layout)}${toolMenu()}
-    <main class="detail ${layout?.answers ? 'is-answers' : ''}">${post && layout ? body(post, layout) : nothing}</main>
+  mount(html`<div class="detail-page ${layout?.answers ? 'is-answers' : ''}">
+      ${header(post, layout)}${toolMenu()}
+      <main class="detail">${post && layout ? body(post, layout) : nothing}</main>
+    </div>
     ${post && layout ? html`${footer(post, layout)}<div class="footer_blank"></div>` : nothing}`);
 }
 
@@ -139,6 +141,7 @@ function firstComments(): void {
 }
 
 function openVideo(post: PostDetailRecord): void {
+  container().device.statusBar({ text: 'light' });
   void import('#comm/video').then(({ Video_Win }) => Video_Win(post.content, 'win'));
 }
 
