@@ -176,3 +176,50 @@ describe('sending a sign-up', () => {
     ]);
   });
 });
+
+describe('a rendered detail', () => {
+  const record = (change: Partial<PostDetailRecord> = {}) =>
+    ({
+      id: 12,
+      uid: 4,
+      type: 3,
+      subtype: 1,
+      img: '["/a.svg","/b.svg","/c.svg"]',
+      ...change,
+    }) as PostDetailRecord;
+
+  it('leaves the post, its author, kind, pictures and report call for the tool menu and the payment', async () => {
+    const page = await boot({ window: 'bbs_detail' });
+    const { shownDetail } = await import('./post_detail');
+    expect(shownDetail({ status: '9999', msg: '', data: record() }, detailParam('12@0'))).not.toBeNull();
+    const store = page.world.store();
+    expect([
+      store.table_id,
+      store.table_uid,
+      store.bbs_detail_content_type,
+      store.bbs_detail_imgarr,
+      store.bbs_detail_report,
+    ]).toEqual(['12', '4', '3', '["/a.svg","/b.svg","/c.svg"]', "Bbs_Report(12,'',3)"]);
+  });
+
+  it.each([
+    ['a failure', { status: '1404', msg: '对不起，内容不存在', data: null }],
+    ['another post than the one this screen shows', { status: '9999', msg: '', data: record({ id: 13 }) }],
+  ])('ignores %s and stores nothing', async (_case, reply) => {
+    const page = await boot({ window: 'bbs_detail' });
+    const { shownDetail } = await import('./post_detail');
+    expect(shownDetail(reply, detailParam('12@0'))).toBeNull();
+    expect(page.world.store().table_id).toBeUndefined();
+  });
+
+  it('opens the viewer at the picture tapped, not the first', async () => {
+    const page = await boot({ window: 'bbs_detail' });
+    const { showPictures } = await import('./post_detail');
+    await showPictures(record().img, 2);
+    await expect.poll(() => page.world.media.viewer()).not.toBeNull();
+    expect([page.world.media.viewer()?.urls, page.world.media.viewer()?.index]).toEqual([
+      ['/a.svg', '/b.svg', '/c.svg'],
+      2,
+    ]);
+  });
+});
