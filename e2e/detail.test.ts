@@ -80,6 +80,24 @@ describe('a post detail', () => {
     await page.waitForTimeout(400);
     await shot(page, 'post');
 
+    // Scrolled past the author bar and title, the header shows the author instead of the title.
+    const headerAuthor = detail.locator('.detail-header-author');
+    expect(await headerAuthor.count()).toBe(0);
+    await detail.evaluate(() => window.scrollTo(0, 600));
+    await headerAuthor.waitFor();
+    expect([
+      await detail.locator('.detail-header-title').isHidden(),
+      await headerAuthor.getAttribute('style'),
+    ]).toEqual([true, 'opacity:1']);
+    await shot(page, 'post-scrolled');
+    await detail.evaluate(() => window.scrollTo(0, 0));
+    await expect.poll(() => headerAuthor.count()).toBe(0);
+
+    // Another screen's post stored meanwhile: the tool menu is opened for this one.
+    await detail.evaluate(() => localStorage.setItem('qhh.store.table_id', '1'));
+    await detail.getByRole('button', { name: '更多' }).click();
+    await expect.poll(async () => (await debugCall(page, 'store')).table_id).toBe(String(id));
+
     // Following the author turns every follow button of this author on the screen.
     await detail.locator('.detail-author.is-body .detail-follow').click();
     await expect
@@ -145,7 +163,14 @@ describe('an activity', () => {
       author_id: await otherAuthor(),
       category: PostCategory.activity,
       title: '春季鼻炎科普讲座',
-      body: '邀请耳鼻喉科医生讲解春季花粉过敏的预防与护理。',
+      body: [
+        '邀请耳鼻喉科医生讲解春季花粉过敏的预防与护理。',
+        '一、花粉季的出行与防护：口罩的选择、回家后的清洗。',
+        '二、洗鼻的正确方法：水温、盐量与姿势。',
+        '三、药物的使用：喷雾、口服药和注意事项。',
+        '四、现场答疑：带上你的问题，医生一一解答。',
+        '活动结束后有小礼品相送，欢迎带家人一同参加。',
+      ].join('\n\n'),
       pictures: JSON.stringify(['scene-2']),
       activity_start: now + 3 * DAY,
       activity_end: now + 3 * DAY + 3 * 60 * 60 * 1000,
@@ -191,6 +216,22 @@ describe('an activity', () => {
     // The closed button only repeats its text.
     await button.click();
     await expect.poll(() => toasts(page)).toContain('您已报名');
+    // Who signed up is listed by community nickname, never by the name and phone of the form.
+    await detail.getByRole('button', { name: '报名名单（2）' }).click();
+    const list = detail.locator('.act-list');
+    await expect.poll(() => list.isVisible()).toBe(true);
+    expect([await detail.locator('.act-content').isHidden(), await list.textContent()]).toEqual([
+      true,
+      expect.not.stringMatching(/王芳|13812345678/),
+    ]);
+    await detail.getByRole('button', { name: '晒图' }).click();
+    await expect.poll(() => toasts(page)).toContain('暂无关联晒图帖子');
+    // The header's ground comes in with the scroll.
+    await detail.getByRole('button', { name: '活动详情' }).click();
+    await detail.evaluate(() => window.scrollTo(0, 50));
+    await expect.poll(() => detail.locator('.act-header-ground').getAttribute('style')).toBe('opacity:0.5');
+    expect(await detail.locator('.act-header.is-scrolled').count()).toBe(1);
+    await shot(page, 'activity-list');
     const rows = await harness()
       .app.db.selectFrom('bbs_signup')
       .select(['number'])

@@ -9,6 +9,7 @@ import { KeyBack_Clear } from '#comm/keyback';
 import { startPage } from '#comm/page';
 import { COLLECTED_CLASS, COLLECTION_ICON } from '#comm/post_actions';
 import {
+  asShown,
   authorBar,
   commentsDistance,
   type DetailLayout,
@@ -16,7 +17,6 @@ import {
   type HeaderWatch,
   headerThreshold,
   headerWatch,
-  openToolMenu,
   ownDetailParam,
   shownDetail,
   showPictures,
@@ -58,7 +58,7 @@ function headerRight(post: PostDetailRecord | null, layout: DetailLayout | null)
     return html`<button type="button" class="detail-header-icon" aria-label="举报" @click=${onTap(() => Run_Named('Bbs_Report', post.id, 'confirm', 3))}>
       ${reportIcon()}
     </button>`;
-  return html`<button type="button" class="detail-header-icon" aria-label="更多" @click=${onTap(openToolMenu)}>${moreIcon()}</button>`;
+  return html`<button type="button" class="detail-header-icon" aria-label="更多" @click=${onTap(() => asShown(screen.post, 'Bbs_Tool', 'detail'))}>${moreIcon()}</button>`;
 }
 
 function header(post: PostDetailRecord | null, layout: DetailLayout | null): TemplateResult {
@@ -82,7 +82,7 @@ function quickComments(): TemplateResult {
       <button type="button" class="detail-quick-button" @click=${comments('Bbs_Comments_Auto', '点赞+1', '', id())}>点赞</button>
       <button type="button" class="detail-quick-button" @click=${comments('Bbs_Comments_Auto', '支持+1', '', id())}>支持</button>
       <button type="button" class="detail-quick-button" @click=${comments('Bbs_Comments_Auto', 'auto.face', '', id())}>表情</button>
-      <button type="button" class="detail-quick-button" hidden @click=${comments('Reward_Win', 'bbs')}>打赏</button>
+      <button type="button" class="detail-quick-button" hidden @click=${onTap(() => asShown(screen.post, 'Reward_Win', 'bbs'))}>打赏</button>
     </div>
   </section>`;
 }

@@ -10,8 +10,8 @@ import { Login_Require } from '#comm/login';
 import { Msg } from '#comm/msg';
 import { startPage } from '#comm/page';
 import {
+  asShown,
   detailPictures,
-  openToolMenu,
   ownDetailParam,
   shownDetail,
   showPictures,
@@ -53,7 +53,7 @@ function header(): TemplateResult {
       <div class="header-top"></div>
       <div class="act-header-bar">
         <button type="button" class="comm-back" aria-label="返回" @click=${onTap(() => Win_Back(0))}></button>
-        <button type="button" class="detail-header-icon" aria-label="更多" @click=${onTap(openToolMenu)}>${moreIcon()}</button>
+        <button type="button" class="detail-header-icon" aria-label="更多" @click=${onTap(() => asShown(screen.post, 'Bbs_Tool', 'detail'))}>${moreIcon()}</button>
       </div>
     </header>`;
 }

@@ -188,6 +188,11 @@ export function toolMenu(): TemplateResult {
     <div id="tool" class="detail-tool"></div>`;
 }
 
-export function openToolMenu(): Promise<void> {
-  return Run_Named('Bbs_Tool', 'detail');
+/**
+ * Runs an action that reads the post shown last from the store (the tool menu, the reward) for
+ * this screen's post: a detail opened later in another window may have overwritten the keys.
+ */
+export function asShown(post: PostDetailRecord | null, name: string, ...args: unknown[]): Promise<void> {
+  if (post) storeDetail(post);
+  return Run_Named(name, ...args);
 }
