@@ -1,7 +1,6 @@
 import type { BroadcastEvent, PageIdentity } from '../../../container/definitions';
 import { Run_Named } from './action';
 import { container } from './container';
-import { PRAISE_EVENT, type PraiseState, praiseState, showPraise } from './praise_cell';
 import { Win_Back } from './win';
 
 /** What one Comm_Event asks of the page that hears it. */
@@ -16,6 +15,36 @@ export type EventEffect =
   | { kind: 'block'; uid: string }
   | { kind: 'praise'; id: string; state: PraiseState }
   | { kind: 'deleted'; id: string };
+
+/*
+ * The praise cells of a post (class `bbs_praise_<id>`, on list rows and wherever else the post
+ * shows): the on style while the viewer praises it, and the count in the cell's
+ * `bbs_praise_count` (the cell itself when it has none). The event `bbs_praise@<id>` carries the
+ * state and count as "on|3".
+ */
+const PRAISE_EVENT = 'bbs_praise@';
+const PRAISE_ON_CLASS = 'bbs_praise_on';
+
+interface PraiseState {
+  on: boolean;
+  count: number;
+}
+
+/** The state an event value names; a count that is no whole number reads as 0. */
+function praiseState(value: string): PraiseState {
+  const [status = '', count = ''] = value.split('|');
+  const parsed = Number.parseInt(count, 10);
+  return { on: status === 'on', count: Number.isFinite(parsed) && parsed > 0 ? parsed : 0 };
+}
+
+/** Shows the state in every praise cell of the post on this page; a 0 shows as 0. */
+function showPraise(id: string, state: PraiseState): void {
+  for (const cell of document.getElementsByClassName(`bbs_praise_${id}`)) {
+    cell.classList.toggle(PRAISE_ON_CLASS, state.on);
+    const number = cell.querySelector('.bbs_praise_count') ?? cell;
+    number.textContent = String(state.count);
+  }
+}
 
 const NONE: EventEffect = { kind: 'none' };
 const FOLLOW = 'follow@';

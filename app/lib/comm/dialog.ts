@@ -8,7 +8,7 @@ import { KeyBack_Set } from './keyback';
 import { Server_Html } from './markup';
 import { Msg } from './msg';
 import { Remote_Run } from './remote';
-import { type Task, thread } from './thread';
+import { thread } from './thread';
 
 const DIALOG_ERROR = '对不起，发生错误，请重试...';
 const CANCEL_LABEL = '取消';
@@ -84,14 +84,11 @@ function messageStyle(given: string): MessageStyle {
   return given === 'confirm-msg' ? given : 'confirm-text';
 }
 
-/**
- * A confirmation with "取消" and a confirm button that runs a named action, or the runtime's own
- * closure where what follows holds data; resolves once its text shows.
- */
+/** A confirmation with "取消" and a confirm button that runs a named action; resolves once its text shows. */
 export function Confirm_Dialog(
   text: string,
   label: string,
-  action: string | Task,
+  action: string,
   flag = '',
   style = '',
   backdrop = '',
@@ -106,7 +103,7 @@ export function Confirm_Dialog(
         label,
         kind: 'confirm',
         onTap: async () => {
-          await (typeof action === 'function' ? action() : Run_Action(action));
+          await Run_Action(action);
           Confirm_Close(flag);
         },
       },

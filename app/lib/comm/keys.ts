@@ -44,14 +44,6 @@ export const StoreKeys = {
   /** The post detail → the reward: the post shown and its author. */
   table_id: 'table_id',
   table_uid: 'table_uid',
-  /** The post detail → the comments: the post kind shown ("3" a video post). */
-  bbs_detail_content_type: 'bbs_detail_content_type',
-  /** The post detail → Bbs_Img: the JSON list of the post's picture addresses. */
-  bbs_detail_imgarr: 'bbs_detail_imgarr',
-  /** The post detail → the tool menu's report entry: the call that reports the post shown. */
-  bbs_detail_report: 'bbs_detail_report',
-  /** Bbs_Black → the post lists: the blocked authors, each id between two "@". */
-  bbs_dislike_user: 'bbs_dislike_user',
   /** The update's permission wait: "on" once the prompt showed after the permission was granted. */
   Version_Power: 'Version_Power',
   /** The chat identity: Send_Event "nickname" / "avatar" → the chat library's profile (nothing here reads them). */

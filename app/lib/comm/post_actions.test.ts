@@ -156,7 +156,7 @@ describe('Bbs_Follow', () => {
 describe('Bbs_Praise', () => {
   it('a praise and its taking back show 1, then 0 (not "赞"), here and on other screens', async () => {
     let praised = false;
-    const { page, heard } = await setup({
+    const { heard } = await setup({
       'bbs.bbs_praise': () => {
         praised = !praised;
         return envelope('9999', { praise_status: praised ? 'on' : 'off', praise_count: praised ? 1 : 0 });
@@ -168,12 +168,13 @@ describe('Bbs_Praise', () => {
     );
     const cell = document.querySelector('.bbs_praise_5') as HTMLElement;
     const shows = () => [cell.classList.contains('bbs_praise_on'), cell.textContent];
+    // The screen hears its own event, as every screen with the shared listeners does.
+    (await import('./listeners')).Listener_SendEvent();
     const { Bbs_Praise } = await import('./post_actions');
     await Bbs_Praise(5);
-    expect(shows()).toEqual([true, '1']);
+    await expect.poll(shows).toEqual([true, '1']);
     await Bbs_Praise(5);
-    expect(shows()).toEqual([false, '0']);
-    await page.settle();
+    await expect.poll(shows).toEqual([false, '0']);
     expect(heard).toEqual(['bbs_praise@5=on|1', 'bbs_praise@5=off|0']);
     expect(document.querySelector('.bbs_praise_6')?.textContent).toBe('赞');
   });

@@ -10,7 +10,6 @@ import { StoreKeys } from './keys';
 import { Loading_H5 } from './loading';
 import { Login_Require } from './login';
 import { Msg } from './msg';
-import { praiseValue, showPraise } from './praise_cell';
 import { Remote_Run } from './remote';
 import { Send_Event } from './send_event';
 import { Storage_Get } from './store';
@@ -26,7 +25,10 @@ export const COLLECTED_CLASS = 'is-collected';
 const POSTS = 'bbs_list';
 const USER_HOME_LISTS = ['Userhome_Group_0', 'Userhome_Group_1'] as const;
 
-/** A whole positive id as text, or null: only such ids go into a name or a call text. */
+/**
+ * A whole positive id as text, or null: only such ids go into a name or a call text (the
+ * confirmations repeat an action by its call text).
+ */
 export function wholeId(value: unknown): string | null {
   const text = String(value ?? '').trim();
   return /^[1-9]\d{0,15}$/.test(text) ? text : null;
@@ -38,9 +40,9 @@ export async function Bbs_Praise(id: string | number): Promise<void> {
   if (post === null || !Login_Require()) return;
   const envelope = await callOperation('bbs', 'bbs_praise', { id: Number(post) });
   if (envelope?.status === STATUS_OK) {
-    const state = { on: envelope.praise_status === 'on', count: Number(envelope.praise_count) || 0 };
-    showPraise(post, state);
-    Send_Event(`bbs_praise@${post}`, praiseValue(state));
+    // Every open screen shows the post's cells from the event, this one included.
+    const count = Math.max(Number(envelope.praise_count) || 0, 0);
+    Send_Event(`bbs_praise@${post}`, `${envelope.praise_status === 'on' ? 'on' : 'off'}|${count}`);
   } else if (envelope?.status === STATUS_IDENTITY) Msg(IDENTITY_FAILED);
 }
 
@@ -91,8 +93,11 @@ export async function Bbs_Delete(
   const post = wholeId(id);
   if (post === null) return;
   if (confirm !== CONFIRMED) {
-    await Confirm_Dialog('确定要删除此贴吗？删除后不可恢复', '删除', () =>
-      Bbs_Delete(post, uid, _status, CONFIRMED),
+    const author = wholeId(uid) ?? '0';
+    await Confirm_Dialog(
+      '确定要删除此贴吗？删除后不可恢复',
+      '删除',
+      `Bbs_Delete(${post},${author},'','${CONFIRMED}')`,
     );
     return;
   }
@@ -121,7 +126,7 @@ export async function Bbs_Report(
   if (post === null || !Login_Require()) return;
   const video = String(type) === VIDEO;
   if (confirm !== CONFIRMED && !video) {
-    await Confirm_Dialog('确定要举报内容违法或令人反感吗？', '举报', () => Bbs_Report(post, CONFIRMED, type));
+    await Confirm_Dialog('确定要举报内容违法或令人反感吗？', '举报', `Bbs_Report(${post},'${CONFIRMED}','')`);
     return;
   }
   const envelope = await callOperation('bbs', 'bbs_report', { id: Number(post) });

@@ -3,12 +3,13 @@
  * screen (`bbsblack`), and the author joins this device's dislike list for lists loaded later.
  */
 import { container } from './container';
-import { StoreKeys } from './keys';
 import { Bbs_Report, wholeId } from './post_actions';
 import { Send_Event } from './send_event';
 import { Storage_Get, Storage_Set } from './store';
 import { later, thread } from './thread';
 
+/** The blocked authors, each id between two "@"; the post lists hide their rows. */
+export const DISLIKE_KEY = 'bbs_dislike_user';
 const FADE_MS = 500;
 /** The nudge that makes lists notice rows that left the screen: down at 500 ms, back at 600 ms. */
 const NUDGE_DOWN_MS = 500;
@@ -70,7 +71,7 @@ export function Bbs_Black(uid: string | number): void {
   later(FADE_MS, () => {
     for (const row of rows) row.style.display = 'none';
   });
-  Storage_Set(StoreKeys.bbs_dislike_user, `${Storage_Get(StoreKeys.bbs_dislike_user) ?? ''}@${author}@`);
+  Storage_Set(DISLIKE_KEY, `${Storage_Get(DISLIKE_KEY) ?? ''}@${author}@`);
   later(NUDGE_DOWN_MS, () => window.scrollBy(0, 1));
   later(NUDGE_UP_MS, () => window.scrollBy(0, -1));
 }

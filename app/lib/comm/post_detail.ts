@@ -15,6 +15,17 @@ import { thread } from './thread';
 import { html, lazyImg, nothing, onTap, type TemplateResult } from './view';
 import './post_detail.css';
 
+/**
+ * What a rendered detail leaves for others (kept here rather than with the app-wide keys, which
+ * every page loads before it paints): the post kind for the comments, the picture list for the
+ * viewer, the report call for the tool menu.
+ */
+export const DetailKeys = {
+  content_type: 'bbs_detail_content_type',
+  imgarr: 'bbs_detail_imgarr',
+  report: 'bbs_detail_report',
+} as const;
+
 /** `<id>@<go>`: the post, and "1" when the screen should land on the comments. */
 export interface DetailParam {
   id: string;
@@ -90,10 +101,9 @@ export function detailPictures(img: string): string[] {
 export function storeDetail(post: PostDetailRecord): void {
   const id = wholeId(post.id);
   const type = Number(post.type) || 0;
-  Storage_Set(StoreKeys.bbs_detail_content_type, type);
-  if (post.img.includes('['))
-    Storage_Set(StoreKeys.bbs_detail_imgarr, JSON.stringify(detailPictures(post.img)));
-  if (id !== null) Storage_Set(StoreKeys.bbs_detail_report, `Bbs_Report(${id},'',${type})`);
+  Storage_Set(DetailKeys.content_type, type);
+  if (post.img.includes('[')) Storage_Set(DetailKeys.imgarr, JSON.stringify(detailPictures(post.img)));
+  if (id !== null) Storage_Set(DetailKeys.report, `Bbs_Report(${id},'',${type})`);
   Storage_Set(StoreKeys.table_id, id ?? '');
   Storage_Set(StoreKeys.table_uid, wholeId(post.uid) ?? '');
 }

@@ -47,7 +47,8 @@ export async function Bbs_Follow(
   if (envelope?.status !== STATUS_OK) return;
   const on = envelope.follow_status === 'on';
   if (!on && !confirmed) {
-    await Confirm_Dialog('确定要取消对此用户的关注吗？', '确定', () => Bbs_Follow(user, CONFIRMED, type));
+    // Only a screen other than a video post's asks, so the repeat has no kind.
+    await Confirm_Dialog('确定要取消对此用户的关注吗？', '确定', `Bbs_Follow(${user},'${CONFIRMED}','')`);
     return;
   }
   if (!on && video) {
