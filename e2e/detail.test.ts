@@ -106,6 +106,11 @@ describe('a post detail', () => {
     // Collecting fills the star.
     await detail.locator('#bbs_detail_collection').click();
     await expect.poll(() => detail.locator('#bbs_detail_collection.is-collected').count()).toBe(1);
+    // The header's author bar, drawn after the follow, shows it too.
+    await detail.evaluate(() => window.scrollTo(0, 600));
+    await expect
+      .poll(() => detail.locator('.detail-header-author .detail-follow').textContent())
+      .toBe('已关注');
     await context.close();
   });
 

@@ -21,6 +21,7 @@ import {
   shownDetail,
   showPictures,
   toolMenu,
+  watchFollow,
   watchScroll,
 } from '#comm/post_detail';
 import { chatIcon, commentIcon, momentsIcon, moreIcon, reportIcon, starIcon } from '#comm/post_icons';
@@ -183,6 +184,13 @@ startPage({
   ready: () => {
     KeyBack_Clear();
     if (!param) return;
+    watchFollow(
+      () => screen.post?.uid ?? null,
+      (on) => {
+        if (screen.post) screen.post = { ...screen.post, user_follow: on ? 'on' : 'off' };
+        render();
+      },
+    );
     callLater('bbs', 'bbs_detail', { id: Number(param.id) }, Bbs_Detail_Content);
     Storage_Set(COMMENTS_BOX, '0');
     container().device.watchScrollEnd({ distance: commentsDistance() }, () =>

@@ -10,6 +10,7 @@ import { type Envelope, STATUS_OK } from './envelope';
 import { StoreKeys } from './keys';
 import { decodeParam, Get } from './params';
 import { wholeId } from './post_actions';
+import { COMM_EVENT } from './send_event';
 import { Storage_Number, Storage_Set } from './store';
 import { thread } from './thread';
 import { html, lazyImg, nothing, onTap, type TemplateResult } from './view';
@@ -170,14 +171,28 @@ export function commentsDistance(): number {
   return container().device.facts().screenHeight / 2.2;
 }
 
+/**
+ * The follow button of a user. Its label is a property, not a child of the template, since the
+ * follow event writes the label of every button of the user itself.
+ */
 export function followButton(uid: number, following: boolean, type: number): TemplateResult {
   return html`<button
     type="button"
     class="detail-follow follow_replace_${uid} ${following ? 'bbs_follow_on' : ''}"
+    .textContent=${following ? '已关注' : '关注'}
     @click=${onTap(() => Run_Named('Bbs_Follow', uid, '', type))}
-  >
-    ${following ? '已关注' : '关注'}
-  </button>`;
+  ></button>`;
+}
+
+/**
+ * Follows the follow events of one user on this screen, so that what it draws later (the
+ * header's author bar) shows the state the user's buttons show.
+ */
+export function watchFollow(uid: () => number | null, changed: (on: boolean) => void): void {
+  container().broadcast.listen({ event: COMM_EVENT }, ({ name, value }) => {
+    const user = uid();
+    if (user !== null && name === `follow@${user}`) thread.post(() => changed(value === 'on'));
+  });
 }
 
 /** Avatar, nickname and badges, each opening the author's home page, with the follow button. */
