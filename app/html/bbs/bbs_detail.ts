@@ -12,6 +12,7 @@ import {
   asShown,
   authorBar,
   commentsDistance,
+  commentsGate,
   type DetailLayout,
   detailLayout,
   type HeaderWatch,
@@ -43,16 +44,13 @@ const param = ownDetailParam();
 interface Screen {
   post: PostDetailRecord | null;
   watch: HeaderWatch;
-  /** The 300 ms mark of the start has passed. */
-  started: boolean;
-  commentsAsked: boolean;
 }
 
-const screen: Screen = { post: null, watch: headerWatch(0, 0), started: false, commentsAsked: false };
+const screen: Screen = { post: null, watch: headerWatch(0, 0) };
 
 // Every action on this screen names its own post, never the one another screen stored last.
 const id = (): string => param?.id ?? '';
-const comments = (name: string, ...args: unknown[]) => onTap(() => Run_Named(name, ...args));
+const tapRuns = (name: string, ...args: unknown[]) => onTap(() => Run_Named(name, ...args));
 
 function headerRight(post: PostDetailRecord | null, layout: DetailLayout | null): TemplateResult {
   if (post && layout?.case === 'video')
@@ -80,9 +78,9 @@ function quickComments(): TemplateResult {
   return html`<section class="detail-quick">
     <h3 class="detail-quick-title">一键快评</h3>
     <div class="detail-quick-row">
-      <button type="button" class="detail-quick-button" @click=${comments('Bbs_Comments_Auto', '点赞+1', '', id())}>点赞</button>
-      <button type="button" class="detail-quick-button" @click=${comments('Bbs_Comments_Auto', '支持+1', '', id())}>支持</button>
-      <button type="button" class="detail-quick-button" @click=${comments('Bbs_Comments_Auto', 'auto.face', '', id())}>表情</button>
+      <button type="button" class="detail-quick-button" @click=${tapRuns('Bbs_Comments_Auto', '点赞+1', '', id())}>点赞</button>
+      <button type="button" class="detail-quick-button" @click=${tapRuns('Bbs_Comments_Auto', '支持+1', '', id())}>支持</button>
+      <button type="button" class="detail-quick-button" @click=${tapRuns('Bbs_Comments_Auto', 'auto.face', '', id())}>表情</button>
       <button type="button" class="detail-quick-button" hidden @click=${onTap(() => asShown(screen.post, 'Reward_Win', 'bbs'))}>打赏</button>
     </div>
   </section>`;
@@ -101,9 +99,9 @@ function body(post: PostDetailRecord, layout: DetailLayout): TemplateResult {
 }
 
 function footer(post: PostDetailRecord, layout: DetailLayout): TemplateResult {
-  const entry = html`<button type="button" class="detail-entry" @click=${comments('Bbs_Comments_Keyboard', id())}>${layout.prompt}</button>`;
+  const entry = html`<button type="button" class="detail-entry" @click=${tapRuns('Bbs_Comments_Keyboard', id())}>${layout.prompt}</button>`;
   if (layout.answers) return html`<footer class="detail-footer is-answers">${entry}</footer>`;
-  const share = (scene: string) => comments('Plus_WeiXin', scene, 'bbs', id());
+  const share = (scene: string) => tapRuns('Plus_WeiXin', scene, 'bbs', id());
   return html`<footer class="detail-footer">
     ${entry}
     <button type="button" class="detail-footer-icon" aria-label="分享到朋友圈" @click=${share('timeline')}>${momentsIcon()}</button>
@@ -113,11 +111,11 @@ function footer(post: PostDetailRecord, layout: DetailLayout): TemplateResult {
       id=${COLLECTION_ICON}
       class="detail-footer-icon ${post.collection_status === 'on' ? COLLECTED_CLASS : ''}"
       aria-label="收藏"
-      @click=${comments('Bbs_Collection', id())}
+      @click=${tapRuns('Bbs_Collection', id())}
     >
       ${starIcon()}
     </button>
-    <button type="button" class="detail-footer-icon" aria-label="评论" @click=${comments('Comments_Show', '')}>
+    <button type="button" class="detail-footer-icon" aria-label="评论" @click=${tapRuns('Comments_Show', '')}>
       ${commentIcon()}<span class="detail-count comments_red">${post.comment_count}</span>
     </button>
   </footer>`;
@@ -133,13 +131,11 @@ function render(): void {
     ${post && layout ? html`${footer(post, layout)}<div class="footer_blank"></div>` : nothing}`);
 }
 
-/** The first comment page is asked for once the 300 ms mark has passed and this post is in. */
-function firstComments(): void {
-  if (!screen.started || !screen.post || screen.commentsAsked) return;
-  screen.commentsAsked = true;
+// The first comment page is asked for once the 300 ms mark has passed and this post is in.
+const firstComments = commentsGate(() => {
   void Run_Named('Bbs_Comments_List', id());
   if (param?.toComments) later(TO_COMMENTS_MS, () => Run_Named('Comments_Show', 'always'));
-}
+});
 
 function openVideo(post: PostDetailRecord): void {
   container().device.statusBar({ text: 'light' });
@@ -154,7 +150,7 @@ function Bbs_Detail_Content(envelope: Envelope<PostDetailRecord | null>): void {
   render();
   Safe_Bottom('.detail-footer');
   if (detailLayout(post).case === 'video') openVideo(post);
-  firstComments();
+  firstComments.rendered();
 }
 
 /** The header shows the author instead of the title once the body's author bar has gone by. */
@@ -194,12 +190,11 @@ startPage({
     callLater('bbs', 'bbs_detail', { id: Number(param.id) }, Bbs_Detail_Content);
     Storage_Set(COMMENTS_BOX, '0');
     container().device.watchScrollEnd({ distance: commentsDistance() }, () =>
-      thread.post(() => (screen.commentsAsked ? Run_Named('Bbs_Comments_List', id()) : undefined)),
+      thread.post(() => (firstComments.open ? Run_Named('Bbs_Comments_List', id()) : undefined)),
     );
     later(START_MARK_MS, () => {
-      screen.started = true;
       Bbs_Detail_Scroll();
-      firstComments();
+      firstComments.started();
     });
   },
 });

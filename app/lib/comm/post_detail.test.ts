@@ -223,3 +223,21 @@ describe('a rendered detail', () => {
     ]);
   });
 });
+
+describe('the first comment page', () => {
+  it.each([
+    [['started', 'rendered'], 1],
+    [['rendered', 'started'], 1],
+    [['started'], 0],
+    [['rendered'], 0],
+    [['rendered', 'rendered', 'started', 'started'], 1],
+  ] as const)('after %j: asked %i times', async (marks, asked) => {
+    const { commentsGate } = await import('./post_detail');
+    let count = 0;
+    const gate = commentsGate(() => {
+      count += 1;
+    });
+    for (const mark of marks) gate[mark]();
+    expect([count, gate.open]).toEqual([asked, asked > 0]);
+  });
+});

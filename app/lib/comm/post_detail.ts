@@ -117,7 +117,7 @@ export function shownDetail(
   envelope: Envelope<PostDetailRecord | null>,
   param: DetailParam | null,
 ): PostDetailRecord | null {
-  const post = envelope.status === STATUS_OK ? envelope.data : null;
+  const post = envelope?.status === STATUS_OK ? envelope.data : null;
   if (!post || typeof post !== 'object' || String(post.id) !== param?.id) return null;
   storeDetail(post);
   return post;
@@ -164,6 +164,40 @@ export function watchScroll(apply: (scroll: number) => void): void {
     },
     { passive: true },
   );
+}
+
+/** The start of a screen's comments: the first page once both marks are passed, in either order. */
+export interface CommentsGate {
+  /** The start's 300 ms mark. */
+  started(): void;
+  /** This screen's post has rendered (and stored its id). */
+  rendered(): void;
+  /** The first page has been asked for: later pages may follow. */
+  readonly open: boolean;
+}
+
+export function commentsGate(first: () => void): CommentsGate {
+  let started = false;
+  let rendered = false;
+  let open = false;
+  const tryOpen = (): void => {
+    if (!started || !rendered || open) return;
+    open = true;
+    first();
+  };
+  return {
+    started: () => {
+      started = true;
+      tryOpen();
+    },
+    rendered: () => {
+      rendered = true;
+      tryOpen();
+    },
+    get open() {
+      return open;
+    },
+  };
 }
 
 /** The distance to the foot of the page at which the next comment page loads. */
