@@ -245,4 +245,36 @@ describe('an activity', () => {
     expect(rows).toEqual([{ number: 2 }]);
     await context.close();
   });
+
+  it.each([
+    ['past its deadline', { activity_deadline: Date.now() - DAY }, '报名已截止', 'is-off'],
+    ['over, with its photo post', { activity_end: Date.now() - DAY, link: true }, '查看活动晒图', 'is-link'],
+  ])('%s: the button says so in its colour', async (_case, change, text, look) => {
+    const now = Date.now();
+    const author = await otherAuthor();
+    const photos = await insertPost(harness().app, { author_id: author, title: '讲座现场照片' });
+    const { link, ...times } = { link: false, ...change };
+    const id = await insertPost(harness().app, {
+      author_id: author,
+      category: PostCategory.activity,
+      title: '鼻炎患者交流会',
+      activity_start: now - 3 * DAY,
+      activity_end: now + DAY,
+      activity_deadline: now - 4 * DAY,
+      activity_quota: 10,
+      activity_place: '线上',
+      activity_ask: '无',
+      activity_link_id: link ? photos : null,
+      ...times,
+    });
+    const { context, page, detail } = await openPost(id, 'bbs_activity');
+    const button = detail.locator(`.act-button.${look}`);
+    await expect.poll(() => button.textContent()).toContain(text);
+    await page.waitForTimeout(300);
+    await shot(page, `activity-${look}`);
+    await button.click();
+    if (look === 'is-off') await expect.poll(() => toasts(page)).toContain(text);
+    expect(await detail.locator('.act-form').count()).toBe(0);
+    await context.close();
+  });
 });
