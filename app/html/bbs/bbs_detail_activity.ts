@@ -3,6 +3,7 @@
 
 import { Run_Named } from '#comm/action';
 import { callLater } from '#comm/api';
+import { container } from '#comm/container';
 import type { Envelope } from '#comm/envelope';
 import { readForm } from '#comm/form';
 import { KeyBack_Clear } from '#comm/keyback';
@@ -225,6 +226,9 @@ function Bbs_Detail_Scroll(): void {
   watchScroll((scroll) => {
     const ground = Math.min(Math.max(scroll, 0) / HEADER_FADE_PX, 1);
     if (ground === screen.headerGround) return;
+    // The status bar's text turns with the icons: light over the poster, dark once scrolled.
+    if (ground > 0 !== screen.headerGround > 0)
+      container().device.statusBar({ text: ground > 0 ? 'dark' : 'light' });
     screen.headerGround = ground;
     render();
   });
@@ -245,6 +249,7 @@ startPage({
   },
   ready: () => {
     KeyBack_Clear();
+    container().device.statusBar({ text: 'light' });
     Bbs_Detail_Update();
     later(300, Bbs_Detail_Scroll);
   },
