@@ -13,7 +13,9 @@ import {
 } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import type { DebugApi } from '../container/host/debug';
+import type { LoginRecord } from '../records/basic';
 import { buildApp } from '../server/app';
+import { direct } from '../server/testing/accounts';
 
 /** The phone every test drives: the host's default screen, touch, a Chinese locale. */
 export const PHONE: BrowserContextOptions = {
@@ -144,4 +146,21 @@ export async function openShell(page: Page): Promise<Frame> {
     ),
   );
   return pageFrame(page, 'root');
+}
+
+/** Logs the demo phone account in on the server and leaves its session pair in the phone's store. */
+export async function storeDemoLogin(app: FastifyInstance, page: Page): Promise<void> {
+  const { envelope } = await direct<LoginRecord>(app, 'login', {
+    login_type: 'pass',
+    username: '13800138000',
+    password: 'qinghe2024',
+    device: 'Chromium|测试机',
+  });
+  await page.evaluate(
+    ([uid, secret]) => {
+      localStorage.setItem('qhh.store.login_uid', uid);
+      localStorage.setItem('qhh.store.login_username', secret);
+    },
+    [envelope.data.uid_en, envelope.data.username_en] as const,
+  );
 }

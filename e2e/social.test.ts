@@ -2,11 +2,9 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { LoginRecord } from '../records/basic';
 import type { VersionManifest } from '../records/bbs';
-import { direct } from '../server/testing/accounts';
 import { insertPost } from '../server/testing/bbs';
-import { debugCall, openShell, pageFrame, useHarness } from './harness';
+import { debugCall, openShell, pageFrame, storeDemoLogin, useHarness } from './harness';
 
 // The social actions and the update on the debug page, against the host's stand-ins and the
 // reference server. Screenshots go to test-results/ for a look by eye.
@@ -28,30 +26,11 @@ interface PhoneOptions {
   clipboard?: boolean;
 }
 
-async function demoLogin(): Promise<LoginRecord> {
-  const { envelope } = await direct<LoginRecord>(harness().app, 'login', {
-    login_type: 'pass',
-    username: '13800138000',
-    password: 'qinghe2024',
-    device: 'Chromium|测试机',
-  });
-  return envelope.data;
-}
-
 async function phone({ query = '', login = false, clipboard = false }: PhoneOptions = {}): Promise<Phone> {
   const { context, page } = await harness().phone(query);
   if (clipboard)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness().baseUrl });
-  if (login) {
-    const pair = await demoLogin();
-    await page.evaluate(
-      ([uid, secret]) => {
-        localStorage.setItem('qhh.store.login_uid', uid);
-        localStorage.setItem('qhh.store.login_username', secret);
-      },
-      [pair.uid_en, pair.username_en] as const,
-    );
-  }
+  if (login) await storeDemoLogin(harness().app, page);
   await debugCall(page, 'openWindow', SOCIAL);
   const social = await pageFrame(page, SOCIAL.name);
   await social.locator('.social').waitFor();

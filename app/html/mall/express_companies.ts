@@ -1,12 +1,14 @@
-import type { ExpressCompany } from '#records/mall';
 import { callOperation } from '#comm/api';
 import { html, onTap, type TemplateResult } from '#comm/view';
+import type { ExpressCompany } from '#records/mall';
 
 /** Every company marked "9" starts chosen; a company the frame was given is chosen instead. */
 export function startChoice(list: ExpressCompany[], express: string, markDefaults: boolean): Set<number> {
   const named = list.findIndex((company) => company.value === express);
   if (express !== '' && named >= 0) return new Set([named]);
-  return markDefaults ? new Set(list.flatMap((company, i) => (company.status === '9' ? [i] : []))) : new Set();
+  return markDefaults
+    ? new Set(list.flatMap((company, i) => (company.status === '9' ? [i] : [])))
+    : new Set();
 }
 
 /** The express companies of a frame, one chosen at a time. */

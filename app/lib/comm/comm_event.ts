@@ -12,7 +12,39 @@ export type EventEffect =
   | { kind: 'picture'; className: string; src: string }
   | { kind: 'follow'; className: string; on: boolean }
   | { kind: 'input'; className: string; value: string }
-  | { kind: 'block'; uid: string };
+  | { kind: 'block'; uid: string }
+  | { kind: 'praise'; id: string; state: PraiseState }
+  | { kind: 'deleted'; id: string };
+
+/*
+ * The praise cells of a post (class `bbs_praise_<id>`, on list rows and wherever else the post
+ * shows): the on style while the viewer praises it, and the count in the cell's
+ * `bbs_praise_count` (the cell itself when it has none). The event `bbs_praise@<id>` carries the
+ * state and count as "on|3".
+ */
+const PRAISE_EVENT = 'bbs_praise@';
+const PRAISE_ON_CLASS = 'bbs_praise_on';
+
+interface PraiseState {
+  on: boolean;
+  count: number;
+}
+
+/** The state an event value names; a count that is no whole number reads as 0. */
+function praiseState(value: string): PraiseState {
+  const [status = '', count = ''] = value.split('|');
+  const parsed = Number.parseInt(count, 10);
+  return { on: status === 'on', count: Number.isFinite(parsed) && parsed > 0 ? parsed : 0 };
+}
+
+/** Shows the state in every praise cell of the post on this page; a 0 shows as 0. */
+function showPraise(id: string, state: PraiseState): void {
+  for (const cell of document.getElementsByClassName(`bbs_praise_${id}`)) {
+    cell.classList.toggle(PRAISE_ON_CLASS, state.on);
+    const number = cell.querySelector('.bbs_praise_count') ?? cell;
+    number.textContent = String(state.count);
+  }
+}
 
 const NONE: EventEffect = { kind: 'none' };
 const FOLLOW = 'follow@';
@@ -53,6 +85,11 @@ function closes(value: string, self: PageIdentity): boolean {
   return self.window === win && (frame === null || self.frame === frame);
 }
 
+/** A post id of digits only names praise cells; anything else names none. */
+function praiseEffect(id: string, value: string): EventEffect {
+  return /^\d+$/.test(id) ? { kind: 'praise', id, state: praiseState(value) } : NONE;
+}
+
 /** The effect of an event in the page `self`: the first row that matches decides. */
 export function eventEffect({ name, value }: BroadcastEvent, self: PageIdentity): EventEffect {
   if (name === 'refresh') return refreshes(value, self) ? { kind: 'reload' } : NONE;
@@ -69,6 +106,8 @@ export function eventEffect({ name, value }: BroadcastEvent, self: PageIdentity)
   if (name === 'auto_secret') return { kind: 'input', className: 'auto_secret', value };
   if (name === 'asset_balance') return { kind: 'text', className: 'asset_balance', text: value };
   if (name === 'bbsblack') return { kind: 'block', uid: value };
+  if (name.startsWith(PRAISE_EVENT)) return praiseEffect(name.slice(PRAISE_EVENT.length), value);
+  if (name === 'bbs_delete') return /^\d+$/.test(value) ? { kind: 'deleted', id: value } : NONE;
   return NONE;
 }
 
@@ -113,6 +152,11 @@ async function applyEffect(effect: EventEffect): Promise<void> {
       return;
     case 'block':
       return Run_Named('Bbs_Black', effect.uid);
+    case 'praise':
+      return showPraise(effect.id, effect.state);
+    case 'deleted':
+      // Every post list offers Bbs_List_Hide; other pages have nothing to hide.
+      return Run_Named('Bbs_List_Hide', effect.id);
     case 'none':
       return;
   }

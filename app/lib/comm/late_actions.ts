@@ -28,6 +28,10 @@ const imgViewer = () => import('./img_viewer');
 const pictureForm = () => import('./picture_form');
 // Only wallet screens open the payment password pad.
 const safePad = () => import('./safe_pad');
+// What a user does to a post, from list rows and detail screens.
+const postActions = () => import('./post_actions');
+const postFollow = () => import('./post_follow');
+const postBlock = () => import('./post_block');
 
 /** Looked up only for names that a page's own table lacks (builtins.ts). */
 export const lateActions: ActionTable = {
@@ -64,4 +68,11 @@ export const lateActions: ActionTable = {
   Safe_Close: onFirstRun(safePad, 'Safe_Close'),
   Img_Viewer_Close: onFirstRun(imgViewer, 'Img_Viewer_Close'),
   Uim_Del: onFirstRun(pictureForm, 'Uim_Del'),
+  Bbs_Praise: onFirstRun(postActions, 'Bbs_Praise'),
+  Bbs_Collection: onFirstRun(postActions, 'Bbs_Collection'),
+  Bbs_Delete: onFirstRun(postActions, 'Bbs_Delete'),
+  Bbs_Report: onFirstRun(postActions, 'Bbs_Report'),
+  Bbs_Follow: onFirstRun(postFollow, 'Bbs_Follow'),
+  Bbs_Tag: onFirstRun(postBlock, 'Bbs_Tag'),
+  Bbs_Black: onFirstRun(postBlock, 'Bbs_Black'),
 };
