@@ -19,7 +19,6 @@ import type { HttpService } from '../services/http/definitions';
 import { createWebInstaller, type Downloader } from '../services/installer/web';
 import { lazyServices, loadOnce } from '../services/load_once';
 import { createWebPages } from '../services/pages/web';
-import { createWebPayment } from '../services/payment/web';
 import { createWebPermissions } from '../services/permissions/web';
 import type { PrefsService } from '../services/prefs/definitions';
 import type { StoreService } from '../services/store/definitions';
@@ -53,7 +52,7 @@ export interface PageMedia {
   uploader: UploaderService;
 }
 
-const MEDIA_SERVICES = ['album', 'viewer', 'video', 'downloads', 'clipper', 'uploader'] as const;
+const MEDIA_SERVICES = ['album', 'viewer', 'video', 'downloads', 'clipper', 'uploader', 'payment'] as const;
 
 /** A page's container over a link to the host; the web bridge and the fake both build it here. */
 export function linkedContainer(
@@ -84,7 +83,6 @@ export function linkedContainer(
     version: createWebVersion(link),
     installer: createWebInstaller(link, local.files, local.downloader),
     datePicker: createWebDatePicker(link),
-    payment: createWebPayment(link),
     // Most pages never use them: their code loads with the first call.
     ...lazyServices(
       loadOnce(() => import('./media').then((module) => module.mediaServices(link, local.media))),

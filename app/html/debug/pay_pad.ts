@@ -2,12 +2,13 @@
 import { operationPath } from '#comm/api';
 import { Msg } from '#comm/msg';
 import { startPage } from '#comm/page';
+import { Safe_Close, Safe_Show } from '#comm/safe_pad';
 import { html, mount, onTap } from '#comm/view';
 
 const CHECK = operationPath('mall', 'pay_password_check', {});
 
-async function open(type: 'red' | 'withdraw'): Promise<void> {
-  (await import('#comm/safe_pad')).Safe_Show(type, 'Pad_Done()', CHECK);
+function open(type: 'red' | 'withdraw'): void {
+  Safe_Show(type, 'Pad_Done()', CHECK);
 }
 
 mount(html`<section class="comm-note">
@@ -18,5 +19,6 @@ mount(html`<section class="comm-note">
 startPage({
   header: { title: '支付密码', back: true },
   listeners: true,
-  actions: { Pad_Done: () => Msg('支付密码正确') },
+  // The back key closes the pad through this page's own table.
+  actions: { Pad_Done: () => Msg('支付密码正确'), Safe_Show, Safe_Close },
 });

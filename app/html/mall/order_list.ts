@@ -1,7 +1,7 @@
 import { callOperation } from '#comm/api';
 import { container } from '#comm/container';
 import { CountDown } from '#comm/countdown';
-import { confirmTask } from '#comm/dialog';
+import { Confirm_Dialog } from '#comm/dialog';
 import { fragment } from '#comm/dom';
 import { Loading_H5, Loading_H5_Close } from '#comm/loading';
 import { Msg } from '#comm/msg';
@@ -127,9 +127,19 @@ async function operate(role: string, status: string, orderId: number): Promise<v
   } else Loading_H5('正在处理', '处理完成', 500, 500);
 }
 
+/** The operation the confirmation waits on; its button runs a fixed action that reads it. */
+let asking: { role: string; status: string; orderId: number } | null = null;
+
 function Order_Operation(role: string, status: string | number, orderId: number): Promise<void> {
-  const asked = confirmationOf(role, String(status));
-  return confirmTask(asked.text, asked.button, () => operate(role, String(status), Number(orderId)), '1');
+  asking = { role, status: String(status), orderId: Number(orderId) };
+  const asked = confirmationOf(role, asking.status);
+  return Confirm_Dialog(asked.text, asked.button, 'Order_Operation_Go()', '1');
+}
+
+function Order_Operation_Go(): Promise<void> | undefined {
+  const confirmed = asking;
+  asking = null;
+  return confirmed ? operate(confirmed.role, confirmed.status, confirmed.orderId) : undefined;
 }
 
 /** An overlay frame over this window, from the bottom, its fields in its address. */
@@ -142,6 +152,7 @@ const actions = {
   Order_List: (box: string | number, _role = '', filter = '') =>
     filter === 'update' ? refreshCard(String(box)) : List_Load(orders),
   Order_Operation,
+  Order_Operation_Go,
   Order_Total: (orderId: number, total: string) =>
     overlay('order_list_total', 440, { orderid: orderId, total }),
   Order_Express: (orderId: number, express = '', expressNo = '') =>

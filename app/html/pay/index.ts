@@ -1,7 +1,6 @@
 import { callOperation } from '#comm/api';
 import { Confirm_Close, Confirm_Dialog } from '#comm/dialog';
 import { KeyBack_Set } from '#comm/keyback';
-import { StoreKeys } from '#comm/keys';
 import { Msg } from '#comm/msg';
 import { startPage } from '#comm/page';
 import { decodeParam, Get } from '#comm/params';
@@ -18,6 +17,8 @@ import { Pay_Success } from './success';
 import './index.css';
 
 const STATUS_OK = '9999';
+/** The store key of the channel chosen ("wxpay", "alipay"). */
+const PAYMENT_KEY = 'payment';
 const orderId = decodeParam(Get('win_get'));
 
 /** What the first load armed the button with; a refresh changes only the amount shown. */
@@ -54,16 +55,14 @@ function channelRow(channel: Channel, label: string): TemplateResult {
 }
 
 function view(): TemplateResult {
-  return html`${pageHeader({
-    title: '收银台',
-    back: () => Close_Pay(),
-    right: html`<button
-        type="button"
-        class="pay-refresh"
-        aria-label="刷新"
-        @click=${onTap(() => Order_Pay_Detail('refresh'))}
-      ></button>`,
-  })}
+  return html`${pageHeader({ title: '收银台' })}
+    <button type="button" class="comm-back pay-back" aria-label="返回" @click=${onTap(() => Close_Pay())}></button>
+    <button
+      type="button"
+      class="pay-refresh"
+      aria-label="刷新"
+      @click=${onTap(() => Order_Pay_Detail('refresh'))}
+    ></button>
     <section class="pay-amount">
       <label for="pay_amount">支付金额</label>
       <div class="pay-amount-field"><span aria-hidden="true">¥</span><input id="pay_amount" readonly .value=${screen.amount} /></div>
@@ -115,7 +114,7 @@ async function Order_Pay_Detail(mode = ''): Promise<void> {
 function Pay_Payment(channel: string): void {
   if (!isChannel(channel)) return;
   screen.channel = channel;
-  Storage_Set(StoreKeys.payment, channel);
+  Storage_Set(PAYMENT_KEY, channel);
   draw();
 }
 
@@ -130,7 +129,7 @@ async function Pay_Confirm(tradeno: string, body: string, table: string, objectI
     Msg('请勿重复提交');
     return;
   }
-  const stored = Storage_Get(StoreKeys.payment);
+  const stored = Storage_Get(PAYMENT_KEY);
   const channel = isChannel(stored) ? stored : screen.channel;
   const total = twoDecimals(screen.amount);
   const envelope = (await callOperation('mall', 'payment_detection', {

@@ -94,19 +94,6 @@ export function Confirm_Dialog(
   backdrop = '',
   backdropTap = '',
 ): Promise<void> {
-  return confirmTask(text, label, () => Run_Action(action), flag, style, backdrop, backdropTap);
-}
-
-/** The same confirmation for the runtime's and pages' own code: the confirm button runs a closure. */
-export function confirmTask(
-  text: string,
-  label: string,
-  task: () => unknown,
-  flag = '',
-  style = '',
-  backdrop = '',
-  backdropTap = '',
-): Promise<void> {
   const shown = openPanel({
     message: text,
     messageStyle: messageStyle(style),
@@ -116,7 +103,7 @@ export function confirmTask(
         label,
         kind: 'confirm',
         onTap: async () => {
-          await task();
+          await Run_Action(action);
           Confirm_Close(flag);
         },
       },

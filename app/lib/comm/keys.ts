@@ -44,10 +44,6 @@ export const StoreKeys = {
   /** The post detail → the reward: the post shown and its author. */
   table_id: 'table_id',
   table_uid: 'table_uid',
-  /** The payment screen: the channel chosen ("wxpay", "alipay"). */
-  payment: 'payment',
-  /** Safe_Show → the pad: the address the six digits are checked at. */
-  ajaxurl: 'ajaxurl',
   /** The update's permission wait: "on" once the prompt showed after the permission was granted. */
   Version_Power: 'Version_Power',
   /** The chat identity: Send_Event "nickname" / "avatar" → the chat library's profile (nothing here reads them). */

@@ -26,8 +26,6 @@ const update = () => import('./update');
 // The back key closes the viewer by name, and a tile's delete confirmation names its continuation.
 const imgViewer = () => import('./img_viewer');
 const pictureForm = () => import('./picture_form');
-// Only wallet screens open the payment password pad.
-const safePad = () => import('./safe_pad');
 // What a user does to a post, from list rows and detail screens.
 const postActions = () => import('./post_actions');
 const postFollow = () => import('./post_follow');
@@ -64,8 +62,6 @@ export const lateActions: ActionTable = {
   checkUpdate: onFirstRun(update, 'checkUpdate'),
   Version_Update: onFirstRun(update, 'Version_Update'),
   Version_Power: onFirstRun(update, 'Version_Power'),
-  Safe_Show: onFirstRun(safePad, 'Safe_Show'),
-  Safe_Close: onFirstRun(safePad, 'Safe_Close'),
   Img_Viewer_Close: onFirstRun(imgViewer, 'Img_Viewer_Close'),
   Uim_Del: onFirstRun(pictureForm, 'Uim_Del'),
   Bbs_Praise: onFirstRun(postActions, 'Bbs_Praise'),

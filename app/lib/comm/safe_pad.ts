@@ -1,8 +1,10 @@
-/** The six-digit payment password pad that wallet screens open over themselves. */
+/**
+ * The six-digit payment password pad that wallet screens open over themselves. A page that opens
+ * it puts `Safe_Show` and `Safe_Close` into its own table: the back key closes the pad by name.
+ */
 import { Run_Action } from './action';
 import { postRecord } from './form';
 import { KeyBack_Set } from './keyback';
-import { StoreKeys } from './keys';
 import { Loading_H5 } from './loading';
 import { Msg } from './msg';
 import { Storage_Get, Storage_Set } from './store';
@@ -10,6 +12,8 @@ import { later } from './thread';
 import { html, mount, nothing, onTap, type TemplateResult } from './view';
 import './safe_pad.css';
 
+/** The store key of the address the open pad checks its digits at. */
+const AJAXURL_KEY = 'ajaxurl';
 const CELLS = 6;
 const SEND_AFTER_MS = 150;
 const STATUS_OK = 9999;
@@ -109,7 +113,7 @@ function accepted(type: PadType, envelope: { status: string; msg: string; redid?
 /** The six digits go in the body as the record's `password`, never into an address or a log. */
 async function send(): Promise<void> {
   const open = pad;
-  const address = Storage_Get(StoreKeys.ajaxurl);
+  const address = Storage_Get(AJAXURL_KEY);
   if (!open || open.digits.length !== CELLS || !address) return;
   const envelope = await postRecord(address, { password: open.digits.join('') });
   if (!envelope || pad !== open || !accepted(open.type, envelope)) return;
@@ -121,7 +125,7 @@ async function send(): Promise<void> {
 /** Opens the pad: type "red" or "withdraw", a named action to run once the password is right, and the address that checks it. */
 export function Safe_Show(type: string, continuation: string, address: string): void {
   KeyBack_Set('add', 'safepass');
-  Storage_Set(StoreKeys.ajaxurl, address);
+  Storage_Set(AJAXURL_KEY, address);
   pad = { type: type === 'red' ? 'red' : 'withdraw', continuation, digits: [], collapsed: false };
   draw();
 }

@@ -14,27 +14,23 @@ export { Server_Html } from './markup';
 
 export interface HeaderOptions {
   title: string;
-  /** A back button on the left: true closes the window, a closure runs instead. */
-  back?: boolean | (() => unknown);
-  /** What sits on the right of the bar (an icon button). */
-  right?: TemplateResult;
+  /** A back button on the left that closes the window. */
+  back?: boolean;
 }
 
 /** The standard header: the status-bar band, the 44 px bar with the centred title, and the spacer below it. */
-export function pageHeader({ title, back = false, right }: HeaderOptions): TemplateResult {
-  const onBack = typeof back === 'function' ? back : () => Win_Back(0);
+export function pageHeader({ title, back = false }: HeaderOptions): TemplateResult {
   const backButton = html`<button
     type="button"
     class="comm-back"
     aria-label="返回"
-    @click=${onTap(onBack)}
+    @click=${onTap(() => Win_Back(0))}
   ></button>`;
   return html`<header class="comm-header">
       <div class="header-top"></div>
       <div class="comm-header-bar">
         ${back ? backButton : nothing}
         <h1 class="comm-header-title">${title}</h1>
-        ${right ?? nothing}
       </div>
     </header>
     <div class="header-blank"></div>`;
