@@ -1,11 +1,11 @@
 import type { BackPress, PagePlace } from '../../../container/definitions';
 import { Run_Named } from './action';
 import { container } from './container';
-import { Confirm_Close } from './dialog';
 import { Str_Json } from './envelope';
 import { type BackToken, KeyBack_Set, keybackOwners, keybackTokens } from './keyback';
 import { StoreKeys } from './keys';
 import { Msg } from './msg';
+import { Confirm_Close } from './panels';
 import { Close_Edit, Close_Pay } from './prompts';
 import { Storage_Get, Storage_Set } from './store';
 import { thread } from './thread';

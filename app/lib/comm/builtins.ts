@@ -1,11 +1,11 @@
 import type { ActionTable, LateTable } from './action';
 import { container } from './container';
-import { Close_All, Confirm_Close, Confirm_Dialog, Confirm_Must, Msg_Dialog } from './dialog';
 import { KeyBack_Set } from './keyback';
 import { Loading_H5, Loading_H5_Close } from './loading';
 import { Login_Phone } from './login';
 import { Mask_Remove } from './mask';
 import { Msg } from './msg';
+import { Close_All, Confirm_Close, Confirm_Dialog, Confirm_Must, Msg_Dialog } from './panels';
 import { Send_Event } from './send_event';
 import { Shade_Hide, Shade_Show } from './shade';
 import { Open_Close, Win_Back, Win_Comm, Win_Frame, Win_Frame_Close } from './win';

@@ -1,6 +1,6 @@
 import { container } from './container';
-import { Confirm_Dialog } from './dialog';
 import { Msg } from './msg';
+import { Confirm_Dialog } from './panels';
 import { thread } from './thread';
 
 const PASTE = 'paste';

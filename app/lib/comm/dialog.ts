@@ -7,14 +7,16 @@ import { STATUS_OK } from './envelope';
 import { KeyBack_Set } from './keyback';
 import { Server_Html } from './markup';
 import { Msg } from './msg';
+import { Confirm_Close, onPanelsClose } from './panels';
 import { Remote_Run } from './remote';
 import { thread } from './thread';
+
+// Where the runtime's first-paint code reaches them, they come through panels.ts.
+export { Confirm_Close };
 
 const DIALOG_ERROR = '对不起，发生错误，请重试...';
 const CANCEL_LABEL = '取消';
 const MUST_BACKDROP = 'rgba(0,0,0,0.5)';
-/** The tab frames of the shell where a panel may be left open. */
-const TAB_FRAMES = ['index', 'mall_index', 'my'] as const;
 
 /** The backdrop strengths a caller may name. */
 const BACKDROPS: ReadonlyMap<string, string> = new Map([
@@ -173,14 +175,6 @@ export function Confirm_Must(
   });
 }
 
-/** Closes the panels of this page and of the shell's tab frames, and lifts the shell's dim layer. */
-export function Confirm_Close(flag = ''): void {
-  if (flag !== '1') KeyBack_Set('del', 'dialog');
-  Close_All();
-  for (const frame of TAB_FRAMES) Remote_Run('Close_All()', 'root', frame);
-  Remote_Run('Shade_Hide()', 'root');
-}
-
 /**
  * Shows a layer the caller drew (the upload's progress panel) as the page's panel: it replaces
  * the one open, and Close_All takes it away like any other.
@@ -199,3 +193,5 @@ export function Close_All(): void {
   panel.layer.remove();
   if (panel.returnFocus?.isConnected) panel.returnFocus.focus();
 }
+
+onPanelsClose(Close_All);

@@ -1,8 +1,8 @@
 import { Run_Named } from './action';
 import { installExitHandler, runFirstToken, type TokenTable } from './backkey';
 import { container } from './container';
-import { Close_All, Confirm_Close } from './dialog';
 import { KeyBack_Clear, keybackTokens } from './keyback';
+import { Close_All, Confirm_Close } from './panels';
 import { Win_Frame_Close } from './win';
 
 export const EXIT_TOAST = '再按一次退出程序';

@@ -1,4 +1,4 @@
-import { Confirm_Dialog } from './dialog';
+import { Confirm_Dialog } from './panels';
 
 const CLOSE_EDIT = '确定要关闭吗？关闭窗口后编辑内容将丢失';
 const CLOSE_PAY = '确定要关闭支付吗？只差一步就买到宝贝了';
