@@ -23,6 +23,8 @@ interface Setup {
 }
 
 async function openPay(setup: Setup = {}): Promise<Screen & { events: BroadcastEvent[] }> {
+  // The payment apps' code, which a page loads with its first payment, transformed ahead.
+  await import('../../../container/web/media');
   const server = fakeServer();
   server.answer('order_detail', OK(setup.order ?? ORDER));
   server.answer('payment_detection', setup.detection ?? OK({}, { total: '19.99' }));
@@ -49,6 +51,8 @@ const channelForms = (screen: Screen, path: string) =>
 
 async function confirm(screen: Screen): Promise<void> {
   button('确认支付').click();
+  // Twice: the payment apps' code loads with the first payment.
+  await screen.settle();
   await screen.settle();
 }
 
@@ -68,9 +72,11 @@ describe('the payment screen', () => {
         total: '1999',
       },
     ]);
-    // The channel requests carry no login keys.
+    // The payment apps' code loads with the first payment.
+    await vi.waitFor(() =>
+      expect(screen.world.settledPayments()).toEqual([{ app: 'chatApp', fields: WX_PARAMS }]),
+    );
     expect(screen.world.paySheets()).toMatchObject([{ app: 'chatApp', amountFen: 1999 }]);
-    expect(screen.world.settledPayments()).toEqual([{ app: 'chatApp', fields: WX_PARAMS }]);
   });
 
   it.each([
