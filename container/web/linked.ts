@@ -4,6 +4,7 @@ import { createWebApp } from '../services/app/web';
 import { createWebBroadcast } from '../services/broadcast/web';
 import { createWebBrowser } from '../services/browser/web';
 import { createWebChatApp } from '../services/chat_app/web';
+import type { ChatBoxService } from '../services/chat_box/definitions';
 import { createWebClipboard } from '../services/clipboard/web';
 import type { ClipperService } from '../services/clipper/definitions';
 import { createWebDatePicker } from '../services/date_picker/web';
@@ -41,6 +42,8 @@ export interface LocalServices {
   hostStorage: KeyValueStorage;
   /** Views and transfers of the page's own document (players, the clipper, downloads, uploads), loaded when first used. */
   media: () => Promise<PageMedia>;
+  /** The chat input box of the page's own document, loaded when first used. */
+  chatBox(bottomInset: () => number): Promise<ChatBoxService>;
   /** What fetches packages, when not the network (the fake's script). */
   downloader?: Downloader;
 }
@@ -87,6 +90,10 @@ export function linkedContainer(
     ...lazyServices(
       loadOnce(() => import('./media').then((module) => module.mediaServices(link, local.media))),
       MEDIA_SERVICES,
+    ),
+    ...lazyServices(
+      loadOnce(async () => ({ chatBox: await local.chatBox(() => device.facts().insets.bottom) })),
+      ['chatBox'],
     ),
   };
 }
