@@ -26,6 +26,9 @@ const update = () => import('./update');
 // The back key closes the viewer by name, and a tile's delete confirmation names its continuation.
 const imgViewer = () => import('./img_viewer');
 const pictureForm = () => import('./picture_form');
+// Only screens with comments run these; the input box's part loads with the list's.
+const comments = () => import('./comments');
+const commentsKeyboard = () => import('./comments_keyboard');
 
 /** Looked up only for names that a page's own table lacks (builtins.ts). */
 export const lateActions: ActionTable = {
@@ -60,4 +63,15 @@ export const lateActions: ActionTable = {
   Version_Power: onFirstRun(update, 'Version_Power'),
   Img_Viewer_Close: onFirstRun(imgViewer, 'Img_Viewer_Close'),
   Uim_Del: onFirstRun(pictureForm, 'Uim_Del'),
+  Comments_List: onFirstRun(comments, 'Comments_List'),
+  Comments_Show: onFirstRun(comments, 'Comments_Show'),
+  Comments_Re_List: onFirstRun(comments, 'Comments_Re_List'),
+  Comments_Eject: onFirstRun(comments, 'Comments_Eject'),
+  Comments_Eject_Event: onFirstRun(comments, 'Comments_Eject_Event'),
+  Comments_Eject_Run: onFirstRun(comments, 'Comments_Eject_Run'),
+  Click_Praise: onFirstRun(comments, 'Click_Praise'),
+  Comments_Keyboard: onFirstRun(commentsKeyboard, 'Comments_Keyboard'),
+  Bbs_Comments_List: onFirstRun(commentsKeyboard, 'Bbs_Comments_List'),
+  Bbs_Comments_Keyboard: onFirstRun(commentsKeyboard, 'Bbs_Comments_Keyboard'),
+  Bbs_Comments_Auto: onFirstRun(commentsKeyboard, 'Bbs_Comments_Auto'),
 };
