@@ -154,8 +154,10 @@ export function Comments_Keyboard(
     },
     (event) => {
       if (event.kind === 'panel') {
-        if (event.height < PANEL_SHOWN_MIN) box.close();
-        else Storage_Set(StoreKeys.panelHeight, event.height);
+        // The keyboard goes down as a comment is sent; the box stays for a retry until it is accepted.
+        if (event.height < PANEL_SHOWN_MIN) {
+          if (!sending) box.close();
+        } else Storage_Set(StoreKeys.panelHeight, event.height);
         return;
       }
       if (sending) return;

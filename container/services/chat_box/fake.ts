@@ -48,9 +48,12 @@ export function fakeChatBoxes(): { boxes: FakeChatBoxes; page(place: Place): Cha
       const open = at(place);
       if (open) open.box.placeholder = text;
     },
+    // As on a phone, the panel goes down with the keyboard, and says so.
     closeKeyboard: () => {
       const open = at(place);
-      if (open) open.box.raised = false;
+      if (!open?.box.raised) return;
+      open.box.raised = false;
+      open.listener({ kind: 'panel', height: 0 });
     },
     close: () => {
       opened = opened.filter((each) => each !== at(place));

@@ -27,32 +27,48 @@ export function faceElement(doc: Document, face: { name: string; text: string; i
   return img;
 }
 
-/** The caret in the field, or its end when the field does not hold the selection. */
-function caretIn(field: HTMLElement): Range {
+/**
+ * Where an insertion or deletion happens: the caret while the field has the focus, else where it
+ * last stood (`kept`), else the field's end. The face board takes the focus from the field, so
+ * the document's selection cannot be relied on then.
+ */
+function caretIn(field: HTMLElement, kept: Range | null): Range {
   const doc = field.ownerDocument;
   const selection = doc.getSelection();
   const range = selection && selection.rangeCount > 0 ? selection.getRangeAt(0) : null;
-  if (range && field.contains(range.commonAncestorContainer)) return range;
+  if (doc.activeElement === field && range && field.contains(range.commonAncestorContainer)) return range;
+  if (kept && field.contains(kept.commonAncestorContainer)) return kept.cloneRange();
   const end = doc.createRange();
   end.selectNodeContents(field);
   end.collapse(false);
   return end;
 }
 
-function placeCaret(field: HTMLElement, range: Range): void {
-  const selection = field.ownerDocument.getSelection();
-  selection?.removeAllRanges();
-  selection?.addRange(range);
+/** The caret now; the document's selection moves only while the field has the focus (so no keyboard rises). */
+function placeCaret(field: HTMLElement, range: Range): Range {
+  if (field.ownerDocument.activeElement === field) {
+    const selection = field.ownerDocument.getSelection();
+    selection?.removeAllRanges();
+    selection?.addRange(range);
+  }
+  return range.cloneRange();
 }
 
-/** Puts a node (a face, or pasted text) at the caret, replacing what is selected, and the caret after it. */
-export function insertAtCaret(field: HTMLElement, node: Node): void {
-  const range = caretIn(field);
+/** The caret, while the field holds the selection; null otherwise. */
+export function caretOf(field: HTMLElement): Range | null {
+  const selection = field.ownerDocument.getSelection();
+  const range = selection && selection.rangeCount > 0 ? selection.getRangeAt(0) : null;
+  return range && field.contains(range.commonAncestorContainer) ? range.cloneRange() : null;
+}
+
+/** Puts a node (a face, or pasted text) at the caret, replacing what is selected; answers the caret after it. */
+export function insertAtCaret(field: HTMLElement, node: Node, kept: Range | null = null): Range {
+  const range = caretIn(field, kept);
   range.deleteContents();
   range.insertNode(node);
   range.setStartAfter(node);
   range.collapse(true);
-  placeCaret(field, range);
+  return placeCaret(field, range);
 }
 
 /** The node just before a collapsed caret, and how far into it the caret is, for text. */
@@ -69,30 +85,29 @@ function before(range: Range): { node: Node; offset: number } | null {
 
 /**
  * The delete key of the face board: removes the selection, else what stands before the caret:
- * a whole face, or one character (a surrogate pair counts as one).
+ * a whole face, or one character (a surrogate pair counts as one). Answers the caret after it.
  */
-export function deleteBackward(field: HTMLElement): void {
-  const range = caretIn(field);
+export function deleteBackward(field: HTMLElement, kept: Range | null = null): Range {
+  const range = caretIn(field, kept);
   if (!range.collapsed) {
     range.deleteContents();
-    return;
+    return placeCaret(field, range);
   }
   const found = before(range);
-  if (!found) return;
+  if (!found) return placeCaret(field, range);
   const { node, offset } = found;
   if (node.nodeType !== Node.TEXT_NODE) {
     range.setStartBefore(node);
-    node.parentNode?.removeChild(node);
     range.collapse(true);
-    placeCaret(field, range);
-    return;
+    node.parentNode?.removeChild(node);
+    return placeCaret(field, range);
   }
   const text = node.textContent ?? '';
   const head = [...text.slice(0, offset)];
   head.pop();
-  const kept = head.join('');
-  node.textContent = kept + text.slice(offset);
-  range.setStart(node, kept.length);
+  const left = head.join('');
+  node.textContent = left + text.slice(offset);
+  range.setStart(node, left.length);
   range.collapse(true);
-  placeCaret(field, range);
+  return placeCaret(field, range);
 }

@@ -1,5 +1,5 @@
 import type { ChatBoxColours, ChatBoxEvent, ChatBoxOptions, ChatBoxService } from './definitions';
-import { deleteBackward, faceElement, insertAtCaret, messageText } from './message';
+import { caretOf, deleteBackward, faceElement, insertAtCaret, messageText } from './message';
 import './chat_box.css';
 
 const COLOUR_PROPERTIES: Record<keyof ChatBoxColours, string> = {
@@ -48,6 +48,9 @@ interface Parts {
   toggle: HTMLButtonElement;
   send: HTMLButtonElement;
   board: HTMLElement;
+  /** The faces scroll; the keys row below them stays. */
+  faces: HTMLElement;
+  keys: HTMLElement;
 }
 
 function drawBox(doc: Document, options: ChatBoxOptions, inset: number): Parts {
@@ -75,21 +78,37 @@ function drawBox(doc: Document, options: ChatBoxOptions, inset: number): Parts {
   const board = doc.createElement('div');
   board.className = 'qhh-chatbox-board';
   board.hidden = true;
+  const faces = doc.createElement('div');
+  faces.className = 'qhh-chatbox-faces';
+  const keys = doc.createElement('div');
+  keys.className = 'qhh-chatbox-keys';
+  board.append(faces, keys);
   root.append(bar, board);
-  return { root, bar, field, toggle, send, board };
+  return { root, bar, field, toggle, send, board, faces, keys };
 }
 
-function fillBoard(doc: Document, parts: Parts, options: ChatBoxOptions, changed: () => void): void {
+/** Where the board's keys write: the caret as it last stood in the field. */
+interface Caret {
+  at: Range | null;
+}
+
+function fillBoard(
+  doc: Document,
+  parts: Parts,
+  options: ChatBoxOptions,
+  caret: Caret,
+  changed: () => void,
+): void {
   for (const face of options.faces) {
     const key = button(doc, 'qhh-chatbox-key', face.name);
     key.append(faceElement(doc, face));
     key.addEventListener('click', () => {
-      insertAtCaret(parts.field, faceElement(doc, face));
+      caret.at = insertAtCaret(parts.field, faceElement(doc, face), caret.at);
       changed();
     });
-    parts.board.append(key);
+    parts.faces.append(key);
   }
-  const del = button(doc, 'qhh-chatbox-key qhh-chatbox-delete', DELETE_LABEL);
+  const del = button(doc, 'qhh-chatbox-key', DELETE_LABEL);
   if (options.deleteImg) {
     const img = doc.createElement('img');
     img.className = 'face';
@@ -98,10 +117,10 @@ function fillBoard(doc: Document, parts: Parts, options: ChatBoxOptions, changed
     del.append(img);
   } else del.textContent = '⌫';
   del.addEventListener('click', () => {
-    deleteBackward(parts.field);
+    caret.at = deleteBackward(parts.field, caret.at);
     changed();
   });
-  parts.board.append(del);
+  parts.keys.append(del);
 }
 
 /** Typing stays plain: pasted or dropped markup arrives as its text, a line break as "\n". */
@@ -127,6 +146,10 @@ class Box {
   private readonly parts: Parts;
   private reported = -1;
   private readonly resize: ResizeObserver | null;
+  private readonly caret: Caret = { at: null };
+  private readonly onSelection = (): void => {
+    this.caret.at = caretOf(this.parts.field) ?? this.caret.at;
+  };
 
   constructor(
     private readonly doc: Document,
@@ -136,12 +159,18 @@ class Box {
   ) {
     this.parts = drawBox(doc, options, inset);
     const changed = () => this.changed();
-    fillBoard(doc, this.parts, options, changed);
+    fillBoard(doc, this.parts, options, this.caret, changed);
+    doc.addEventListener('selectionchange', this.onSelection);
     keepPlain(doc, this.parts.field, changed);
     const { field, toggle, send } = this.parts;
-    toggle.addEventListener('click', () => this.showBoard(this.parts.board.hidden));
+    toggle.addEventListener('click', () => {
+      const showing = !this.parts.board.hidden;
+      this.showBoard(!showing);
+      if (showing) field.focus();
+    });
     send.addEventListener('click', () => this.listener({ kind: 'send', text: messageText(field) }));
-    field.addEventListener('focus', () => this.showBoard(false));
+    // A tap into the field brings the keyboard back in place of the board.
+    field.addEventListener('pointerdown', () => this.showBoard(false));
     // Focus may only pass to one of the box's own keys; decided once it has landed.
     field.addEventListener('blur', () => setTimeout(() => this.report(), 0));
     this.resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.report()) : null;
@@ -195,6 +224,7 @@ class Box {
 
   remove(): void {
     this.resize?.disconnect();
+    this.doc.removeEventListener('selectionchange', this.onSelection);
     this.parts.root.remove();
   }
 }
