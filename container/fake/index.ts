@@ -174,6 +174,7 @@ interface Recorded {
   prompts: PermissionPrompt[];
   sheets: string[];
   badges: number[];
+  vibrations: number[][];
   shares: ChatShare[];
   serviceChats: ServiceChat[];
   grids: GridDialogOptions[];
@@ -219,6 +220,7 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     prompts: [],
     sheets: [],
     badges: [],
+    vibrations: [],
     shares: [],
     serviceChats: [],
     grids: [],
@@ -243,7 +245,6 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
   const files = createMemoryFiles();
   const media = fakeMedia(files);
   const chatBoxes = fakeChatBoxes();
-  const vibrations: number[][] = [];
   const versions = versionKeep(hostStorage);
   let grants = 0;
   const hub = new Hub(recordingStage(recorded, scripts, media.stage), {
@@ -303,16 +304,13 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
           http,
           hostStorage,
           media: async () => media.page(key),
-          chatBox: async () => chatBoxes.page(key),
           downloader: download,
         },
         window,
       );
+      page.chatBox = chatBoxes.page(key);
       page.device = {
         ...page.device,
-        vibrate: ({ pattern }) => {
-          vibrations.push([...pattern]);
-        },
         watchScrollEnd: (_options, callback) => {
           scrollWatchers.add(callback);
           return () => {
@@ -362,7 +360,7 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     badges: () => [...recorded.badges],
     media: media.media,
     chatBoxes: chatBoxes.boxes,
-    vibrations: () => vibrations.map((pattern) => [...pattern]),
+    vibrations: () => recorded.vibrations.map((pattern) => [...pattern]),
     answerChatShare: (script) => {
       scripts.share = script;
     },
@@ -437,6 +435,7 @@ function recordingStage(recorded: Recorded, scripts: Scripts, media: MediaStage)
       recorded.launchView = true;
     },
     badge: (count) => recorded.badges.push(count),
+    vibrate: (pattern) => recorded.vibrations.push([...pattern]),
     askPermission: async (prompt) => {
       recorded.prompts.push(prompt);
       return typeof scripts.prompt === 'function' ? scripts.prompt(prompt) : scripts.prompt;

@@ -33,10 +33,6 @@ export function connect(): Promise<Container> {
             http: (network) => createWebHttp(network),
             hostStorage: localStorage,
             media: () => import('./page_media').then((module) => module.pageMedia(files)),
-            chatBox: (bottomInset) =>
-              import('../services/chat_box/web').then((module) =>
-                module.createWebChatBox(document, bottomInset),
-              ),
           },
           window,
         ),

@@ -2,9 +2,7 @@ import type { HostLink, InitMessage } from '../bridge/protocol';
 import type { Container } from '../definitions';
 import { createWebApp } from '../services/app/web';
 import { createWebBroadcast } from '../services/broadcast/web';
-import { createWebBrowser } from '../services/browser/web';
 import { createWebChatApp } from '../services/chat_app/web';
-import type { ChatBoxService } from '../services/chat_box/definitions';
 import { createWebClipboard } from '../services/clipboard/web';
 import type { ClipperService } from '../services/clipper/definitions';
 import { createWebDatePicker } from '../services/date_picker/web';
@@ -17,7 +15,7 @@ import { createWebGridDialog } from '../services/grid_dialog/web';
 import { createWebGroups } from '../services/groups/web';
 import type { KeyValueStorage } from '../services/host_record';
 import type { HttpService } from '../services/http/definitions';
-import { createWebInstaller, type Downloader } from '../services/installer/web';
+import type { Downloader } from '../services/installer/web';
 import { lazyServices, loadOnce } from '../services/load_once';
 import { createWebPages } from '../services/pages/web';
 import { createWebPermissions } from '../services/permissions/web';
@@ -25,7 +23,6 @@ import type { PrefsService } from '../services/prefs/definitions';
 import type { StoreService } from '../services/store/definitions';
 import { createWebUi } from '../services/ui/web';
 import type { UploaderService } from '../services/uploader/definitions';
-import { createWebVersion } from '../services/version/web';
 import type { VideoService } from '../services/video/definitions';
 import { createWebWindows } from '../services/windows/web';
 
@@ -42,8 +39,6 @@ export interface LocalServices {
   hostStorage: KeyValueStorage;
   /** Views and transfers of the page's own document (players, the clipper, downloads, uploads), loaded when first used. */
   media: () => Promise<PageMedia>;
-  /** The chat input box of the page's own document, loaded when first used. */
-  chatBox(bottomInset: () => number): Promise<ChatBoxService>;
   /** What fetches packages, when not the network (the fake's script). */
   downloader?: Downloader;
 }
@@ -55,7 +50,8 @@ export interface PageMedia {
   uploader: UploaderService;
 }
 
-const MEDIA_SERVICES = ['album', 'viewer', 'video', 'downloads', 'clipper', 'uploader'] as const;
+const SELDOM_SERVICES = ['browser', 'version', 'installer'] as const;
+const MEDIA_SERVICES = ['album', 'viewer', 'video', 'downloads', 'clipper', 'uploader', 'chatBox'] as const;
 
 /** A page's container over a link to the host; the web bridge and the fake both build it here. */
 export function linkedContainer(
@@ -82,18 +78,15 @@ export function linkedContainer(
     chatApp: createWebChatApp(link, local.hostStorage),
     gridDialog: createWebGridDialog(link),
     clipboard: createWebClipboard(link),
-    browser: createWebBrowser(link),
-    version: createWebVersion(link),
-    installer: createWebInstaller(link, local.files, local.downloader),
     datePicker: createWebDatePicker(link),
     // Most pages never use them: their code loads with the first call.
     ...lazyServices(
-      loadOnce(() => import('./media').then((module) => module.mediaServices(link, local.media))),
-      MEDIA_SERVICES,
+      loadOnce(() => import('./seldom').then((module) => module.seldomServices(link, local))),
+      SELDOM_SERVICES,
     ),
     ...lazyServices(
-      loadOnce(async () => ({ chatBox: await local.chatBox(() => device.facts().insets.bottom) })),
-      ['chatBox'],
+      loadOnce(() => import('./media').then((module) => module.mediaServices(link, local.media, device))),
+      MEDIA_SERVICES,
     ),
   };
 }

@@ -4,6 +4,7 @@
 import { Run_Named } from '#comm/action';
 import { callLater } from '#comm/api';
 import { Bottom_Event } from '#comm/bottom';
+import { CommentKeys } from '#comm/comment_keys';
 import { COMMENTS_ANCHOR, Comments_List, Comments_Show } from '#comm/comments';
 import { Comments_Keyboard } from '#comm/comments_keyboard';
 import { container } from '#comm/container';
@@ -20,7 +21,7 @@ import type { CommentThreadRecord } from '#records/bbs';
 import { commentsFooter } from './public/comments_footer';
 import './bbs_comments.css';
 
-const BOX = StoreKeys.bbs_list_comments_re_list;
+const BOX = CommentKeys.bbs_list_comments_re_list;
 const PAGE_SIZE = 20;
 const ORDER = 'status desc,id desc';
 
@@ -82,7 +83,7 @@ function Bbs_Comments_Deteil(envelope: Envelope<CommentThreadRecord | null>): vo
   const record = envelope.data;
   if (!record || typeof record !== 'object') return;
   head = record;
-  Storage_Set(StoreKeys.table_name, record.table_name);
+  Storage_Set(CommentKeys.table_name, record.table_name);
   Storage_Set(StoreKeys.table_id, record.table_id);
   mount(view(record), root);
 }

@@ -1,10 +1,10 @@
 // Debug page (not linked from the app): the comments of one post (`win_get` = its id) as a
 // detail screen shows them, for the end-to-end tests and a look by eye.
 import { Bottom_Event } from '#comm/bottom';
+import { CommentKeys } from '#comm/comment_keys';
 import { COMMENTS_ANCHOR } from '#comm/comments';
 import { Bbs_Comments_Keyboard, Bbs_Comments_List } from '#comm/comments_keyboard';
 import { container } from '#comm/container';
-import { StoreKeys } from '#comm/keys';
 import { startPage } from '#comm/page';
 import { Safe_Bottom } from '#comm/safearea';
 import { Storage_Set } from '#comm/store';
@@ -13,7 +13,7 @@ import { commentsFooter } from '../bbs/public/comments_footer';
 import { quickComments } from '../bbs/public/quick_comments';
 import './comments.css';
 
-const BOX = StoreKeys.bbs_list_comments_list;
+const BOX = CommentKeys.bbs_list_comments_list;
 
 mount(html`<main class="debug-comments">
   ${quickComments()}

@@ -5,6 +5,7 @@
 import type { CommentListQuery, CommentOrder, CommentRecord } from '#records/bbs';
 import { callOperation } from './api';
 import { Copy_Paste } from './clipboard';
+import { CommentKeys } from './comment_keys';
 import { Comments_Keyboard } from './comments_keyboard';
 import {
   COUNT_CLASS,
@@ -17,11 +18,10 @@ import {
   type RowTaps,
   replyCellText,
 } from './comments_view';
-import { style } from './config';
 import { container } from './container';
 import { Confirm_Dialog } from './dialog';
-import { appendRows, prependRows } from './dom';
-import { type Envelope, STATUS_END, STATUS_IDENTITY, STATUS_OK } from './envelope';
+import { appendRows, fragment } from './dom';
+import { type Envelope, STATUS_END, STATUS_OK } from './envelope';
 import { StoreKeys } from './keys';
 import { Loading_H5 } from './loading';
 import { Login_Require } from './login';
@@ -38,6 +38,8 @@ import { Win_Comm } from './win';
 export { commentRow } from './comments_view';
 
 const IDENTITY_FAILED = '身份验证失败，请重新登录...';
+/** The login is not accepted (kept here: the start pages' script keeps only what they use of envelope.ts). */
+const STATUS_IDENTITY = '4001';
 const FLASH_MS = 3000;
 const END_MARKERS_MS = 3000;
 const SCROLL_MS = 280;
@@ -88,11 +90,16 @@ export function scrollPageTo(top: number, ms: number): void {
   requestAnimationFrame(step);
 }
 
+/** The page's colour scheme, as every page stores it on load. */
+export function isDark(): boolean {
+  return Storage_Get(StoreKeys.style) === 'dark';
+}
+
 /** A row's background flashes for 3000 ms in the colour of the scheme. */
 function flashRow(id: number, dark: string): void {
   const row = byId(`comments_row_${id}`);
   if (!row) return;
-  row.style.setProperty('--comments-flash', `var(${style === 'dark' ? dark : '--qhh-comment-flash-light'})`);
+  row.style.setProperty('--comments-flash', `var(${isDark() ? dark : '--qhh-comment-flash-light'})`);
   row.classList.add('is-flashing');
   later(FLASH_MS, () => row.classList.remove('is-flashing'));
 }
@@ -115,7 +122,8 @@ function renderRows(boxid: string, records: CommentRecord[], prepend: boolean): 
   const rows = fresh.map((record) => commentRow(record, taps));
   if (prepend) {
     byId(boxid)?.querySelector(`.${EMPTY_CLASS}`)?.remove();
-    prependRows(boxid, rows);
+    // As prependRows would; that helper stays out of the start pages' script.
+    byId(boxid)?.prepend(fragment(rows));
   } else appendRows(boxid, rows);
   for (const record of fresh) {
     const content = `comments_content_${record.id}`;
@@ -202,7 +210,7 @@ export function Comments_Show(type = '', tries = 0): void {
     return;
   }
   const anchor = byId(COMMENTS_ANCHOR);
-  if (!anchor || Storage_Get(StoreKeys.bbs_detail_content_type) === VIDEO_POST) {
+  if (!anchor || Storage_Get(CommentKeys.bbs_detail_content_type) === VIDEO_POST) {
     scrollPageTo(0, SCROLL_MS);
     return;
   }
@@ -240,7 +248,7 @@ export function Comments_Re_List(
   const row = byId(`comments_row_${id}`);
   if (!line || !row) return;
   // The comment comes to stand just above the input panel.
-  const panel = Storage_Number(StoreKeys.panelHeight);
+  const panel = Storage_Number(CommentKeys.panelHeight);
   scrollPageTo(pageTop(line) - row.offsetHeight - panel - 57, ANSWER_SCROLL_MS);
   flashRow(id, '--qhh-comment-answer-dark');
 }

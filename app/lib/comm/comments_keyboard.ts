@@ -7,12 +7,11 @@ import type { CommentAddedReply, CommentForm } from '#records/bbs';
 import { FACES } from '#records/faces';
 import deleteKey from '../../html/bbs/public/emoji/face/delete.png?no-inline';
 import { operationPath } from './api';
-import { Comments_List, REPLIES_WINDOW, replyCellMark, showCount } from './comments';
-import { style } from './config';
+import { CommentKeys } from './comment_keys';
+import { Comments_List, isDark, REPLIES_WINDOW, replyCellMark, showCount } from './comments';
 import { container } from './container';
 import { STATUS_OK } from './envelope';
-import { postRecord } from './form';
-import { StoreKeys } from './keys';
+import { Comm_Ajax } from './gateway';
 import { Loading_H5, Loading_H5_Close } from './loading';
 import { Login_Require } from './login';
 import { Msg } from './msg';
@@ -51,7 +50,7 @@ function boardFaces() {
 }
 
 function boxColours() {
-  const scheme = style === 'dark' ? 'dark' : 'light';
+  const scheme = isDark() ? 'dark' : 'light';
   return {
     background: themeColour(`--qhh-chatbox-bg-${scheme}`),
     field: themeColour(`--qhh-chatbox-field-${scheme}`),
@@ -68,6 +67,12 @@ interface Target {
   tableId: number;
   /** 0: a comment on the object; else the comment answered. */
   reId: number;
+}
+
+/** Posts a comment as the gateway's `data` (the JSON text of a list holding it). */
+async function postComment(form: CommentForm): Promise<CommentAddedReply | null> {
+  const address = operationPath('bbs', 'comment_add', {});
+  return (await Comm_Ajax(address, 'post', JSON.stringify([form]))) as CommentAddedReply | null;
 }
 
 /** A comment on its way: a second send meanwhile is ignored. */
@@ -89,7 +94,7 @@ function showSent(target: Target, reply: CommentAddedReply): void {
     return;
   }
   if (container().pages.self().window === REPLIES_WINDOW) {
-    const box = StoreKeys.bbs_list_comments_re_list;
+    const box = CommentKeys.bbs_list_comments_re_list;
     void Comments_List(box, target.tableName, target.tableId, reply.re_id, 1, 'id desc', 'prepend');
     for (const count of document.getElementsByClassName('comments_re_count'))
       count.textContent = String((Number(count.textContent) || 0) + 1);
@@ -108,16 +113,12 @@ async function send(target: Target, message: string): Promise<void> {
   Loading_H5('正在评论', '评论成功', 10000, 1000);
   box.setPlaceholder({ text: PLACEHOLDER });
   box.closeKeyboard();
-  const form: CommentForm = {
+  const envelope = await postComment({
     table_name: target.tableName,
     table_id: target.tableId,
     re_id: target.reId,
     content,
-  };
-  const envelope = (await postRecord(
-    operationPath('bbs', 'comment_add', {}),
-    form,
-  )) as CommentAddedReply | null;
+  });
   if (envelope?.status === STATUS_OK) {
     box.close();
     Loading_H5_Close();
@@ -157,7 +158,7 @@ export function Comments_Keyboard(
         // The keyboard goes down as a comment is sent; the box stays for a retry until it is accepted.
         if (event.height < PANEL_SHOWN_MIN) {
           if (!sending) box.close();
-        } else Storage_Set(StoreKeys.panelHeight, event.height);
+        } else Storage_Set(CommentKeys.panelHeight, event.height);
         return;
       }
       if (sending) return;
@@ -235,11 +236,7 @@ export async function Bbs_Comments_Auto(content: string, type = '', post?: strin
     return;
   }
   const text = content === AUTO_FACE ? autoFaces() : String(content);
-  const form: CommentForm = { table_name: POST_TABLE, table_id: id, re_id: 0, content: text };
-  const envelope = (await postRecord(
-    operationPath('bbs', 'comment_add', {}),
-    form,
-  )) as CommentAddedReply | null;
+  const envelope = await postComment({ table_name: POST_TABLE, table_id: id, re_id: 0, content: text });
   if (envelope?.status !== STATUS_OK) return;
   Loading_H5('正在评论', '评论成功', 1000, 1000);
   await Comments_List(POST_COMMENTS_BOX, POST_TABLE, id, 0, 1, 'id desc', 'prepend');

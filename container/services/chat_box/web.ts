@@ -1,6 +1,6 @@
+import css from './chat_box.css?inline';
 import type { ChatBoxColours, ChatBoxEvent, ChatBoxOptions, ChatBoxService } from './definitions';
 import { caretOf, deleteBackward, faceElement, insertAtCaret, messageText } from './message';
-import './chat_box.css';
 
 const COLOUR_PROPERTIES: Record<keyof ChatBoxColours, string> = {
   background: '--box-bg',
@@ -229,9 +229,17 @@ class Box {
   }
 }
 
+/** The box's look, once per document: it comes with the box's code, not with the page's first script. */
+function addStyle(doc: Document): void {
+  const style = doc.createElement('style');
+  style.textContent = css;
+  doc.head.append(style);
+}
+
 /** The box is drawn in the page's own document, so it moves and goes with the page. */
 export function createWebChatBox(doc: Document, bottomInset: () => number): ChatBoxService {
   let box: Box | null = null;
+  addStyle(doc);
   return {
     open: (options, listener) => {
       box?.remove();

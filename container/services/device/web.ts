@@ -19,10 +19,7 @@ export function createWebDevice(link: HostLink, initial: DeviceFacts, view: Wind
     keepPortrait: () => {},
     hideLaunchScreen: (options) => link.call('device.hideLaunchScreen', options),
     setBadge: (options) => link.call('device.setBadge', options),
-    // The page's own document may vibrate the phone; the host has no more say in it.
-    vibrate: ({ pattern }) => {
-      view.navigator.vibrate?.(pattern);
-    },
+    vibrate: (options) => link.call('device.vibrate', options),
   };
 }
 
