@@ -117,6 +117,23 @@ describe('comments', () => {
     await close();
   });
 
+  it('the box stays while it is being typed in, and goes once the keyboard is dismissed', async () => {
+    const post = await otherPost('过敏季节的口罩');
+    const { page, comments, close } = await phoneOnPost(post);
+    await comments.getByRole('button', { name: '写评论...' }).click();
+    await box(comments).waitFor();
+    await expect
+      .poll(async () => Number((await debugCall(page, 'store')).panelHeight))
+      .toBeGreaterThanOrEqual(66);
+    await box(comments).getByRole('button', { name: '表情' }).click();
+    await expect.poll(async () => Number((await debugCall(page, 'store')).panelHeight)).toBeGreaterThan(200);
+    // A tap on the page lowers the keyboard and the board: the panel goes down, and the box with it.
+    await box(comments).getByRole('button', { name: '键盘' }).click();
+    await comments.locator('.debug-comments-heading').click();
+    await expect.poll(() => box(comments).count()).toBe(0);
+    await close();
+  });
+
   it('a quick comment once per post: the second says so and sends nothing', async () => {
     const post = await otherPost('春天花粉季怎么过');
     const { page, comments, close } = await phoneOnPost(post);

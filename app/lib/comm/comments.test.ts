@@ -174,6 +174,23 @@ describe('Comments_List', () => {
   });
 });
 
+describe('a long press on a comment', () => {
+  it('offers to copy its text, and copies it once confirmed', async () => {
+    const { booted, comments, toasts } = await setup({
+      replies: { 'bbs.comment_list': page('9999', [comment(5, { content: '早晚各洗一次鼻子' })]) },
+    });
+    await comments.Comments_List(BOX, 'bbs_list', 31, 0, 10);
+    const content = document.getElementById('comments_content_5');
+    content?.dispatchEvent(new PointerEvent('pointerdown', { isPrimary: true, clientX: 5, clientY: 5 }));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect((await panelShown(booted))?.text).toBe('你确定要将这些内容复制到粘贴板中吗？');
+    await tapButton(booted, '确定');
+    await booted.settle();
+    expect(booted.world.clipboard()).toBe('早晚各洗一次鼻子');
+    expect(toasts()).toContain('复制成功');
+  });
+});
+
 describe('a reply from the reply cell', () => {
   it('"回复" opens the input for a reply; once sent the cell shows "+" and its next tap opens bbs_comments', async () => {
     const { booted, comments, settle, sentComments } = await setup({
