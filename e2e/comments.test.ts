@@ -134,6 +134,29 @@ describe('comments', () => {
     await close();
   });
 
+  it('serves the face table, its pictures, the gifts and the dislike icons at the addresses markup names', async () => {
+    const paths = [
+      'emoji/face/face.json',
+      'emoji/face/face_88.png',
+      'emoji/face/delete.png',
+      'gift/gift_19900.png',
+      'tag/6.png',
+    ];
+    const answers = await Promise.all(
+      paths.map(async (path) => {
+        const response = await fetch(`${harness().baseUrl}/html/bbs/public/${path}`);
+        return `${response.status} ${response.headers.get('content-type')?.split(';')[0]}`;
+      }),
+    );
+    expect(answers).toEqual([
+      '200 application/json',
+      '200 image/png',
+      '200 image/png',
+      '200 image/png',
+      '200 image/png',
+    ]);
+  });
+
   it('a quick comment once per post: the second says so and sends nothing', async () => {
     const post = await otherPost('春天花粉季怎么过');
     const { page, comments, close } = await phoneOnPost(post);

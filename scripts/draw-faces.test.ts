@@ -24,11 +24,12 @@ describe('the drawn face table and icons', () => {
     });
   });
 
-  it('every face, the delete key and the six dislike icons are 96 × 96 PNGs', () => {
+  it('every face, the delete key, the six dislike icons and the gifts are 96 × 96 PNGs', () => {
     const paths = [
       ...FACES.map((face) => `emoji/face/${face.name}.png`),
       'emoji/face/delete.png',
       ...[1, 2, 3, 4, 5, 6].map((n) => `tag/${n}.png`),
+      ...[200, 500, 900, 9900, 19900].map((cents) => `gift/gift_${cents}.png`),
     ];
     const odd = paths.filter((path) => pngSize(join(bbsPublic, path)).join('x') !== '96x96');
     expect(odd).toEqual([]);

@@ -1,7 +1,8 @@
 // Draws the forum's face table, the face board's delete key and the dislike sheet's six icons,
-// and rasterises them in headless Chromium: `npx tsx scripts/draw-faces.ts`. The faces are the
-// server's own drawings, so a face looks the same on the board and in a posted comment.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// and rasterises them in headless Chromium, with the gift pictures that gift comments name as
+// PNGs: `npx tsx scripts/draw-faces.ts`. The faces are the server's own drawings, so a face
+// looks the same on the board and in a posted comment.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
@@ -11,6 +12,9 @@ import { drawFace } from '../server/areas/bbs/drawings';
 const bbsPublic = resolve(import.meta.dirname, '../app/html/bbs/public');
 const faceFolder = join(bbsPublic, 'emoji/face');
 const tagFolder = join(bbsPublic, 'tag');
+const giftFolder = join(bbsPublic, 'gift');
+/** The gifts by their price in cents, as a gift comment names its picture. */
+const GIFT_CENTS = [200, 500, 900, 9900, 19900];
 
 /** Pictures are drawn at this size in CSS pixels and saved at twice it. */
 const FACE_SIZE = 48;
@@ -67,6 +71,10 @@ try {
   await rasterise(page, DELETE_KEY, FACE_SIZE, join(faceFolder, 'delete.png'));
   for (const [index, svg] of TAGS.entries())
     await rasterise(page, svg, ICON_SIZE, join(tagFolder, `${index + 1}.png`));
+  for (const cents of GIFT_CENTS) {
+    const svg = readFileSync(join(giftFolder, `gift_${cents}.svg`), 'utf8');
+    await rasterise(page, svg, ICON_SIZE, join(giftFolder, `gift_${cents}.png`));
+  }
 } finally {
   await browser.close();
 }
