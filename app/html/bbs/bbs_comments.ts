@@ -19,6 +19,7 @@ import { later } from '#comm/thread';
 import { html, lazyImg, mount, nothing, onTap, serverHtml, type TemplateResult } from '#comm/view';
 import type { CommentThreadRecord } from '#records/bbs';
 import { commentsFooter } from './public/comments_footer';
+import { watchHeader } from './public/header_watch';
 import './bbs_comments.css';
 
 const BOX = CommentKeys.bbs_list_comments_re_list;
@@ -33,11 +34,14 @@ const loaded = Math.floor(Date.now() / 1000);
 /** The comment shown, once its head has arrived: replies go to its object. */
 let head: CommentThreadRecord | null = null;
 
-function followButton(record: CommentThreadRecord): TemplateResult {
+/** Tagged as every follow button of the user, so that follow events anywhere update it. */
+function followButton(record: CommentThreadRecord): TemplateResult | typeof nothing {
+  // Nobody follows themselves.
+  if (record.user_mypost === 'on') return nothing;
   const following = record.user_follow !== 'off';
   return html`<button
     type="button"
-    class="replies-follow ${following ? 'is-on' : ''}"
+    class="replies-follow follow_replace_${record.uid} ${following ? 'bbs_follow_on' : ''}"
     @click=${onTap(() => Run_Named('Bbs_Follow', record.uid, '', record.bbstype))}
   >${following ? '已关注' : '关注'}</button>`;
 }
@@ -74,6 +78,24 @@ function view(record: CommentThreadRecord | null): TemplateResult {
     ${commentsFooter(Bbs_Comments_Keyboard, count(record))}`;
 }
 
+/** The commenter in the header, once the head has scrolled away. */
+function headerPerson(record: CommentThreadRecord | null): TemplateResult {
+  if (!record) return html``;
+  return html`${lazyImg(record.user_avatar, 'replies-header-avatar')}<b>${record.user_nickname}</b>${followButton(record)}`;
+}
+
+const person = document.createElement('div');
+person.className = 'replies-header-person';
+person.hidden = true;
+
+/** Past the author row and the comment, less 38 px, the header shows the commenter. */
+function threshold(): number {
+  const height = (selector: string) => document.querySelector<HTMLElement>(selector)?.offsetHeight ?? 0;
+  return (
+    Storage_Number(StoreKeys.safearea_header) + height('.replies-author') + height('.replies-content') - 38
+  );
+}
+
 const root = document.createElement('main');
 root.className = 'replies';
 document.body.append(root);
@@ -86,6 +108,7 @@ function Bbs_Comments_Deteil(envelope: Envelope<CommentThreadRecord | null>): vo
   Storage_Set(CommentKeys.table_name, record.table_name);
   Storage_Set(StoreKeys.table_id, record.table_id);
   mount(view(record), root);
+  mount(headerPerson(record), person);
 }
 
 function Bbs_Comments_Re_List(): Promise<void> {
@@ -108,6 +131,11 @@ startPage({
     Storage_Set(BOX, '0');
     later(300, async () => {
       if (Storage_Number(BOX) === 0) await Bbs_Comments_Re_List();
+      const title = document.querySelector<HTMLElement>('.comm-header-title');
+      if (title) {
+        title.after(person);
+        watchHeader({ title, person, threshold });
+      }
       if (go === '1') later(200, () => Comments_Show('always'));
     });
   },
