@@ -97,16 +97,19 @@ describe('the chat box in the page', () => {
     expect(document.querySelector('.qhh-chatbox')).toBeNull();
   });
 
-  it('the face board raises the panel; lowering the keyboard brings it down to 0', () => {
+  it('the face board raises the panel; lowering the keyboard brings it down', () => {
     const { service, events, key, root } = setup();
     const heights = () => events.flatMap((event) => (event.kind === 'panel' ? [event.height] : []));
-    expect(heights()).toEqual([0]);
+    // Opened without the keyboard, the panel has not moved.
+    expect(heights()).toEqual([]);
     key('表情').click();
     expect(root.querySelector<HTMLElement>('.qhh-chatbox-board')?.hidden).toBe(false);
     expect(root.classList.contains('is-raised')).toBe(true);
     service.closeKeyboard();
     expect(root.querySelector<HTMLElement>('.qhh-chatbox-board')?.hidden).toBe(true);
-    expect(heights().at(-1)).toBe(0);
+    expect(root.classList.contains('is-raised')).toBe(false);
+    // jsdom lays nothing out, so the raised panel's height is told in Chromium (e2e/comments.test.ts).
+    expect(heights().every((height) => height === 0)).toBe(true);
   });
 
   it('pasted markup arrives as its text', () => {

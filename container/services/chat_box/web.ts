@@ -144,7 +144,8 @@ function keepPlain(doc: Document, field: HTMLElement, changed: () => void): void
 /** One box in the page's document; its panel reports each move to the listener. */
 class Box {
   private readonly parts: Parts;
-  private reported = -1;
+  // A box that opens without the keyboard has not moved yet: only moves are told.
+  private reported = 0;
   private readonly resize: ResizeObserver | null;
   private readonly caret: Caret = { at: null };
   private readonly onSelection = (): void => {
