@@ -112,6 +112,17 @@ describe('the chat box in the page', () => {
     expect(heights().every((height) => height === 0)).toBe(true);
   });
 
+  it('the back key (Escape) lowers a raised box first and reaches the page only then', () => {
+    const { key, root } = setup();
+    const heard: string[] = [];
+    document.addEventListener('keydown', (event) => heard.push(event.key));
+    key('表情').click();
+    key('face_1').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect([root.classList.contains('is-raised'), heard]).toEqual([false, []]);
+    key('face_1').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(heard).toEqual(['Escape']);
+  });
+
   it('pasted markup arrives as its text', () => {
     const { field, send } = setup();
     const paste = new Event('paste', { cancelable: true }) as Event & { clipboardData: unknown };

@@ -174,6 +174,12 @@ class Box {
     field.addEventListener('pointerdown', () => this.showBoard(false));
     // Focus may only pass to one of the box's own keys; decided once it has landed.
     field.addEventListener('blur', () => setTimeout(() => this.report(), 0));
+    // As a phone's keyboard does, the back key first lowers the keyboard and the board.
+    this.parts.root.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || !this.raised()) return;
+      event.stopPropagation();
+      this.lower();
+    });
     this.resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.report()) : null;
     this.resize?.observe(this.parts.root);
     doc.body.append(this.parts.root);
