@@ -35,8 +35,6 @@ import { Storage_Get, Storage_Number, Storage_Set } from './store';
 import { later } from './thread';
 import { Win_Comm } from './win';
 
-export { commentRow } from './comments_view';
-
 const IDENTITY_FAILED = '身份验证失败，请重新登录...';
 /** The login is not accepted (kept here: the start pages' script keeps only what they use of envelope.ts). */
 const STATUS_IDENTITY = '4001';
@@ -58,10 +56,6 @@ export const REPLIES_WINDOW = 'bbs_comments';
 /** Whether this screen's first comment page has been rendered; each screen keeps its own. */
 let commentsShown = false;
 
-export function commentsLoaded(): boolean {
-  return commentsShown;
-}
-
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
@@ -77,7 +71,7 @@ export function showCount(count: number | string): void {
 }
 
 /** The page scrolls to `top` over `ms`, easing out. */
-export function scrollPageTo(top: number, ms: number): void {
+function scrollPageTo(top: number, ms: number): void {
   const page = document.scrollingElement ?? document.documentElement;
   const from = page.scrollTop;
   const to = Math.max(0, top);
@@ -184,9 +178,10 @@ export async function Comments_List(
   const envelope = await callOperation('bbs', 'comment_list', query);
   if (!envelope || (envelope.status !== STATUS_OK && envelope.status !== STATUS_END)) return;
   const records = Array.isArray(envelope.data) ? envelope.data : [];
+  // Marked first: a prepended comment scrolls to the list at once, without waiting for it.
+  commentsShown = true;
   renderRows(box, records, prepend);
   if (!prepend) afterPage(box, envelope.status, size);
-  commentsShown = true;
   if (!prepend && page === 0 && records.length === 0) {
     appendRows(box, [emptyNote()]);
     showEndTexts(false);
