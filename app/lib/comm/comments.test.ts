@@ -174,6 +174,38 @@ describe('Comments_List', () => {
   });
 });
 
+describe('Comments_Show', () => {
+  // A = the anchor's top in the page − 68, B = the scroll offset + 200.
+  it.each([
+    ['the comments below the view: to A', '1', 1000, 100, '', 932],
+    ['the comments in view already: back to the top', '1', 250, 100, '', 0],
+    ['"always": to A even when in view', '1', 250, 100, 'always', 182],
+    ['a video post: to the top', '3', 1000, 100, 'always', 0],
+  ])('%s', async (_case, kind, anchorTop, offset, type, target) => {
+    const { comments, Storage_Set } = await setup({
+      replies: { 'bbs.comment_list': page('9999', [comment(5)]) },
+    });
+    await comments.Comments_List(BOX, 'bbs_list', 31, 0, 10);
+    Storage_Set('bbs_detail_content_type', kind);
+    const scroller = document.documentElement;
+    scroller.scrollTop = offset;
+    const anchor = document.getElementById('comments_anchor') as HTMLElement;
+    anchor.getBoundingClientRect = () => ({ top: anchorTop - scroller.scrollTop }) as DOMRect;
+    comments.Comments_Show(type);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(Math.round(scroller.scrollTop)).toBe(target);
+  });
+
+  it('waits for the first page, a second at a time, showing "正在加载"', async () => {
+    const { booted, comments } = await setup({ replies: { 'bbs.comment_list': page('9999', [comment(5)]) } });
+    comments.Comments_Show('always');
+    await booted.settle();
+    expect(
+      [...document.querySelectorAll('.comm-loading')].map((overlay) => overlay.textContent?.trim()),
+    ).toEqual(['正在加载']);
+  });
+});
+
 describe('a long press on a comment', () => {
   it('offers to copy its text, and copies it once confirmed', async () => {
     const { booted, comments, toasts } = await setup({

@@ -70,14 +70,18 @@ export function showCount(count: number | string): void {
   for (const element of document.getElementsByClassName(COUNT_CLASS)) element.textContent = String(count);
 }
 
+function scroller(): Element {
+  return document.scrollingElement ?? document.documentElement;
+}
+
 /** The page scrolls to `top` over `ms`, easing out. */
 function scrollPageTo(top: number, ms: number): void {
-  const page = document.scrollingElement ?? document.documentElement;
+  const page = scroller();
   const from = page.scrollTop;
   const to = Math.max(0, top);
   const start = performance.now();
-  const step = (now: number): void => {
-    const t = Math.min(1, (now - start) / ms);
+  const step = (): void => {
+    const t = Math.min(1, (performance.now() - start) / ms);
     page.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
     if (t < 1) requestAnimationFrame(step);
   };
@@ -190,7 +194,7 @@ export async function Comments_List(
 
 /** Top of an element in the page, in px from the document's top. */
 function pageTop(element: Element): number {
-  return element.getBoundingClientRect().top + (document.scrollingElement?.scrollTop ?? 0);
+  return element.getBoundingClientRect().top + scroller().scrollTop;
 }
 
 /**
@@ -210,7 +214,7 @@ export function Comments_Show(type = '', tries = 0): void {
     return;
   }
   const a = pageTop(anchor) - 68;
-  const b = (document.scrollingElement?.scrollTop ?? 0) + 200;
+  const b = scroller().scrollTop + 200;
   scrollPageTo(a > b || type === 'always' ? a : 0, SCROLL_MS);
 }
 
