@@ -248,6 +248,26 @@ describe('a reply from the reply cell', () => {
   });
 });
 
+describe('answering a comment without replies', () => {
+  it('scrolls it just above the input panel (separator − row − panelHeight − 57) and flashes it', async () => {
+    const { comments, settle, Storage_Set } = await setup({
+      replies: { 'bbs.comment_list': page('9999', [comment(5)]) },
+    });
+    await comments.Comments_List(BOX, 'bbs_list', 31, 0, 10);
+    Storage_Set('panelHeight', '300');
+    const scroller = document.documentElement;
+    scroller.scrollTop = 0;
+    const line = document.getElementById('comments_bottom_5') as HTMLElement;
+    line.getBoundingClientRect = () => ({ top: 900 - scroller.scrollTop }) as DOMRect;
+    Object.defineProperty(document.getElementById('comments_row_5'), 'offsetHeight', { value: 120 });
+    comments.Comments_Re_List('bbs_list', 31, 5, 0);
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(Math.round(scroller.scrollTop)).toBe(900 - 120 - 300 - 57);
+    expect(document.getElementById('comments_row_5')?.classList.contains('is-flashing')).toBe(true);
+  });
+});
+
 describe('the pop-up of a row', () => {
   it.each([
     [
