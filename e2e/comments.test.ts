@@ -117,6 +117,34 @@ describe('comments', () => {
     await close();
   });
 
+  it("praise and delete one's own comment: the count follows, the delete asks first", async () => {
+    const post = await otherPost('鼻塞时睡觉的姿势');
+    const { page, comments, close } = await phoneOnPost(post);
+    await comments.getByRole('button', { name: '写评论...' }).click();
+    await typeInBox(comments, '垫高枕头有用');
+    await box(comments).getByRole('button', { name: '发送' }).click();
+    const row = comments.locator('.comments-row').first();
+    await expect.poll(() => row.locator('.comments-content').textContent()).toContain('垫高枕头有用');
+
+    const praise = row.getByRole('button', { name: '赞' });
+    await praise.click();
+    await expect.poll(() => praise.textContent()).toContain('1');
+    expect(await praise.getAttribute('class')).toContain('is-praised');
+    await praise.click();
+    await expect.poll(() => praise.textContent()).toContain('0');
+
+    await row.getByRole('button', { name: '更多' }).click();
+    await row.getByRole('button', { name: '删除' }).click();
+    await comments.getByText('确定要删除这条评论吗？删除后无法恢复').waitFor();
+    await page.screenshot({ path: '/tmp/comments-delete.png' });
+    await comments.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => debugCall(page, 'toasts')).toContain('删除成功');
+    await expect.poll(() => row.isHidden()).toBe(true);
+    expect(await comments.locator('.comments_red').first().textContent()).toBe('0');
+    expect(await commentCount(post)).toBe(0);
+    await close();
+  });
+
   it('the box stays while it is being typed in, and goes once the keyboard is dismissed', async () => {
     const post = await otherPost('过敏季节的口罩');
     const { page, comments, close } = await phoneOnPost(post);
