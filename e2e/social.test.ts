@@ -2,10 +2,9 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { LoginRecord } from '../records/basic';
 import type { VersionManifest } from '../records/bbs';
-import { direct } from '../server/testing/accounts';
 import { insertPost } from '../server/testing/bbs';
+import { demoLogin } from './demo_login';
 import { debugCall, openShell, pageFrame, useHarness } from './harness';
 
 // The social actions and the update on the debug page, against the host's stand-ins and the
@@ -28,22 +27,12 @@ interface PhoneOptions {
   clipboard?: boolean;
 }
 
-async function demoLogin(): Promise<LoginRecord> {
-  const { envelope } = await direct<LoginRecord>(harness().app, 'login', {
-    login_type: 'pass',
-    username: '13800138000',
-    password: 'qinghe2024',
-    device: 'Chromium|测试机',
-  });
-  return envelope.data;
-}
-
 async function phone({ query = '', login = false, clipboard = false }: PhoneOptions = {}): Promise<Phone> {
   const { context, page } = await harness().phone(query);
   if (clipboard)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness().baseUrl });
   if (login) {
-    const pair = await demoLogin();
+    const pair = await demoLogin(harness().app);
     await page.evaluate(
       ([uid, secret]) => {
         localStorage.setItem('qhh.store.login_uid', uid);
