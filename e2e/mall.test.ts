@@ -11,8 +11,8 @@ const harness = useHarness();
 const RINSE_KIT = 2;
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/mall-client-${name}.png` });
 
-/** A phone with the app open, logged in with the pair when one is given. */
-async function phone(pair?: LoginRecord): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone with the app started (the privacy terms agreed), logged in with the pair when one is given. */
+async function phone(pair?: LoginRecord): Promise<{ context: BrowserContext; page: Page; shell: Frame }> {
   const { context, page } = await harness().phone();
   if (pair)
     await page.evaluate(
@@ -22,18 +22,33 @@ async function phone(pair?: LoginRecord): Promise<{ context: BrowserContext; pag
       },
       [pair.uid_en, pair.username_en] as const,
     );
-  return { context, page };
+  return { context, page, shell: await openShell(page) };
 }
 
-async function mallTab(page: Page): Promise<Frame> {
-  const shell = await openShell(page);
+async function mallTab(page: Page, shell: Frame): Promise<Frame> {
   await shell.getByRole('button', { name: '商城' }).click();
   return pageFrame(page, 'root', 'mall_index');
 }
 
+/** The window's page once the window has come to rest (a tap during its slide-in lands beside it). */
+async function windowPage(page: Page, name: string): Promise<Frame> {
+  const frame = await pageFrame(page, name);
+  const iframe = page.locator(`iframe[data-win="${name}"][data-frame=""]`);
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await iframe.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+  return frame;
+}
+
 async function openWindow(page: Page, name: string, url: string): Promise<Frame> {
   await debugCall(page, 'openWindow', { name, url });
-  return pageFrame(page, name);
+  return windowPage(page, name);
 }
 
 async function windowNames(page: Page): Promise<string[]> {
@@ -60,6 +75,15 @@ function overlaps(frame: Frame): Promise<number> {
   });
 }
 
+/** The paths of the picture the viewer shows (its image, and its placeholder while it loads). */
+function shownPictures(page: Page): Promise<string[]> {
+  return page
+    .locator('.viewer-root .pswp__item[aria-hidden="false"] .pswp__img')
+    .evaluateAll((images) =>
+      images.map((image) => new URL(image.getAttribute('src') ?? '', location.href).pathname),
+    );
+}
+
 /** A finger drags down from the top of the screen and lets go. */
 async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -75,8 +99,8 @@ async function pullDown(page: Page): Promise<void> {
 
 describe('the mall tab', () => {
   it('shows the adverts and two columns of goods, scrolls to the end and refreshes from the top', async () => {
-    const { context, page } = await phone();
-    const mall = await mallTab(page);
+    const { context, page, shell } = await phone();
+    const mall = await mallTab(page, shell);
     const cards = mall.locator('#index_goods > .goods-card');
     await expect.poll(() => cards.count()).toBe(10);
     await expect.poll(() => mall.locator('.mti-slide-img').count()).toBeGreaterThan(0);
@@ -109,8 +133,8 @@ describe('the mall tab', () => {
 
   it('answers a user who is no merchant with the dialog that offers the certification', async () => {
     const caller = freshCaller();
-    const { context, page } = await phone(await loginByCode(harness().app, caller.phone, caller.ip));
-    const mall = await mallTab(page);
+    const { context, page, shell } = await phone(await loginByCode(harness().app, caller.phone, caller.ip));
+    const mall = await mallTab(page, shell);
     await mall.getByRole('button', { name: '更多' }).click();
     await mall.getByRole('menuitem', { name: '发布好物' }).click();
     await expect.poll(() => mall.getByText('暂未进行商家认证，现在要进行认证吗？').isVisible()).toBe(true);
@@ -135,8 +159,9 @@ describe('a goods detail', () => {
     await page.waitForTimeout(500);
     await shot(page, 'detail');
 
+    const second = await pictures.nth(1).locator('img').getAttribute('src');
     await pictures.nth(1).click();
-    await expect.poll(() => page.locator('.viewer-root').count()).toBe(1);
+    await expect.poll(() => shownPictures(page)).toContain(second);
     await expect
       .poll(() => debugCall(page, 'store').then((store) => store.keyback ?? ''))
       .toContain('imgviewer');
@@ -155,10 +180,10 @@ describe('the checkout', () => {
   it('takes a quantity, a voucher and another address, then closes behind the payment screen', async () => {
     const { context, page } = await phone(await demoLogin(harness().app));
     await openWindow(page, `goods_detail_${RINSE_KIT}`, `/html/mall/goods_detail.html?win_get=${RINSE_KIT}`);
-    const detail = await pageFrame(page, `goods_detail_${RINSE_KIT}`);
+    const detail = await windowPage(page, `goods_detail_${RINSE_KIT}`);
     await expect.poll(() => detail.locator('#buy_button').textContent()).toBe('立即购买');
     await detail.locator('#buy_button').click();
-    const buy = await pageFrame(page, 'mall_buy');
+    const buy = await windowPage(page, 'mall_buy');
     await expect.poll(() => buy.locator('#buy_list .goods-card').count()).toBe(1);
     await expect.poll(() => buy.locator('#address_list .address_id').count()).toBe(1);
     await expect.poll(() => buy.locator('#vrp_text').textContent()).toContain('共有');
@@ -170,7 +195,7 @@ describe('the checkout', () => {
 
     // The wallet: the first usable voucher goes back to the checkout.
     await buy.locator('#vrp_text').click();
-    const wallet = await pageFrame(page, 'wallet_vrd');
+    const wallet = await windowPage(page, 'wallet_vrd');
     await wallet.locator('.vrp-card:not(.is-off)').first().click();
     await expect.poll(() => buy.locator('#vrp_text').textContent()).toMatch(/^使用红包￥[\d.]+元$/);
     const voucher = Number((await buy.locator('#vrp_text').textContent())?.replace(/[^\d.]/g, ''));
@@ -180,7 +205,7 @@ describe('the checkout', () => {
     // Another address from the picker.
     const shownFirst = await buy.locator('#address_list .address_id').inputValue();
     await buy.locator('#address_list .address-lines').click();
-    const picker = await pageFrame(page, 'ma_address');
+    const picker = await windowPage(page, 'ma_address');
     const other = picker
       .locator('.address-row')
       .filter({ hasNot: picker.locator(`.address_id[value="${shownFirst}"]`) });
@@ -200,7 +225,7 @@ describe('the checkout', () => {
     await buy.getByRole('button', { name: '确认购买' }).click();
     await expect.poll(() => windowNames(page), { timeout: 8000 }).toContain('pay_index');
     await expect.poll(() => windowNames(page), { timeout: 8000 }).not.toContain('mall_buy');
-    const pay = await pageFrame(page, 'pay_index');
+    const pay = await windowPage(page, 'pay_index');
     expect(await pay.locator('.pay-order-id').textContent()).not.toBe('');
     await context.close();
   });
@@ -212,7 +237,7 @@ describe('the address book', () => {
     const { context, page } = await phone(await loginByCode(harness().app, caller.phone, caller.ip));
     const book = await openWindow(page, 'ma_address', '/html/mall/ma_address.html?win_get=');
     await book.getByRole('button', { name: '添加新地址' }).click();
-    const editor = await pageFrame(page, 'ma_address_add');
+    const editor = await windowPage(page, 'ma_address_add');
     await editor.locator('#name').fill('林小禾');
     await editor.locator('#phone').fill('13912345678');
     await editor.locator('#area').click();
@@ -225,27 +250,27 @@ describe('the address book', () => {
     await shot(page, 'editor');
     await editor.getByRole('button', { name: '保存地址' }).click();
     await expect.poll(() => windowNames(page), { timeout: 8000 }).not.toContain('ma_address_add');
-    const book2 = await pageFrame(page, 'ma_address');
+    const book2 = await windowPage(page, 'ma_address');
     await expect
       .poll(() => book2.locator('.address-street').allTextContents())
       .toEqual(['朝阳路 88 号 3 单元 501']);
 
     await book2.getByRole('button', { name: '编辑' }).click();
     const id = await book2.locator('.address_id').inputValue();
-    const edit = await pageFrame(page, `ma_address_add${id}`);
+    const edit = await windowPage(page, `ma_address_add${id}`);
     await expect.poll(() => edit.locator('#name').inputValue()).toBe('林小禾');
     await edit.locator('#address').fill('朝阳路 99 号');
     await edit.getByRole('button', { name: '保存地址' }).click();
     await expect.poll(() => windowNames(page), { timeout: 8000 }).not.toContain(`ma_address_add${id}`);
-    const book3 = await pageFrame(page, 'ma_address');
+    const book3 = await windowPage(page, 'ma_address');
     await expect.poll(() => book3.locator('.address-street').allTextContents()).toEqual(['朝阳路 99 号']);
 
     await book3.getByRole('button', { name: '编辑' }).click();
-    const del = await pageFrame(page, `ma_address_add${id}`);
+    const del = await windowPage(page, `ma_address_add${id}`);
     await del.getByRole('button', { name: '删除地址' }).click();
-    await del.getByRole('button', { name: '删除' }).click();
+    await del.getByRole('button', { name: '删除', exact: true }).click();
     await expect.poll(() => windowNames(page), { timeout: 8000 }).not.toContain(`ma_address_add${id}`);
-    const book4 = await pageFrame(page, 'ma_address');
+    const book4 = await windowPage(page, 'ma_address');
     await expect.poll(() => book4.locator('.address-row').count()).toBe(0);
     await context.close();
   });

@@ -34,6 +34,7 @@ import {
 } from './goods_detail_view';
 import '../../lib/mall/icons.css';
 import '../../lib/mall/footer.css';
+import '../../lib/mall/header.css';
 import './goods_detail.css';
 
 /** The whole parameter goes on to the checkout; the goods is its part before the first "@". */
