@@ -15,11 +15,12 @@ import { appPage } from '#comm/pages';
 import { PAGE_END } from '#comm/paging';
 import { Get } from '#comm/params';
 import { Safe_Bottom } from '#comm/safearea';
-import { Storage_Get, Storage_Number, Storage_Set } from '#comm/store';
+import { Storage_Get, Storage_Set } from '#comm/store';
 import { later, thread } from '#comm/thread';
 import { html, mount, onTap } from '#comm/view';
 import { Win_Back, Win_Comm } from '#comm/win';
 import { compactThreshold, headerOnScroll, reviewRight } from '#mall/detail_rules';
+import { goodsCounter } from '#mall/goods_list';
 import { MallKeys } from '#mall/keys';
 import { Mall_Tool, mallToolActions } from '#mall/tool';
 import type { CommentsPowerReply, GoodsDetailRecord } from '#records/mall';
@@ -106,7 +107,7 @@ function Goods_Detail_Show(envelope: Envelope<GoodsDetailRecord>): void {
 }
 
 async function Goods_Comments_List(): Promise<void> {
-  if (!validId || Storage_Number(REVIEWS_KEY) >= PAGE_END) return;
+  if (!validId || goodsCounter(REVIEWS_KEY) >= PAGE_END) return;
   await Run_Named(
     'Comments_List',
     REVIEWS_KEY,
@@ -142,7 +143,7 @@ function Goods_Detail_Scroll(): void {
   const compact = document.getElementById('detail_compact');
   if (!title || !compact) return;
   const threshold = compactThreshold(
-    Storage_Number(StoreKeys.safearea_header),
+    Number(Storage_Get(StoreKeys.safearea_header)) || 0,
     heightOf('detail_seller'),
     heightOf('detail_goods_title'),
   );

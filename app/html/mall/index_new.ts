@@ -6,7 +6,7 @@ import { container } from '#comm/container';
 import { type Envelope, STATUS_OK } from '#comm/envelope';
 import { StoreKeys } from '#comm/keys';
 import { startPage } from '#comm/page';
-import { Storage_Number } from '#comm/store';
+import { Storage_Get } from '#comm/store';
 import { html, mount, onTap } from '#comm/view';
 import { Win_Back } from '#comm/win';
 import { goodsListLoader, startGoodsList } from '#mall/loader';
@@ -51,7 +51,7 @@ startPage({
   actions: { Goods_List_Ajax: goodsListLoader(list), Header_Adimg },
   async ready() {
     startGoodsList(list);
-    const top = Storage_Number(StoreKeys.safearea_header) + SEARCH_HEIGHT + CAROUSEL_GAP;
+    const top = (Number(Storage_Get(StoreKeys.safearea_header)) || 0) + SEARCH_HEIGHT + CAROUSEL_GAP;
     callLater('basic', 'adlist', { type: 101, num: 3 }, (envelope) =>
       Run_Named('UIScroll_Adimg', top, envelope),
     );

@@ -13,7 +13,7 @@ import { Send_Event } from '#comm/send_event';
 import { Storage_Get, Storage_Set } from '#comm/store';
 import { later, thread } from '#comm/thread';
 import { html, mount, onTap } from '#comm/view';
-import { Open_Close, Win_Comm } from '#comm/win';
+import { Win_Back, Win_Comm } from '#comm/win';
 import { ADDRESS_BOX, addressActions, Mall_Address_Ajax, shownAddress } from '#mall/address_list';
 import { BUY_EVENT, readBuyEvent } from '#mall/buy_event';
 import { previewTotal, stepQuantity } from '#mall/checkout_rules';
@@ -114,7 +114,7 @@ function Goods_Buy_Show(envelope: Envelope<GoodsDetailRecord>): void {
 function Mall_Order_Pay(orderId: string): void {
   Win_Comm(appPage('html/pay/index'), orderId, 'pay_index');
   // The first close that succeeds ends the checkout and its remaining timers.
-  for (const ms of PAY_CLOSES_MS) later(ms, () => Open_Close());
+  for (const ms of PAY_CLOSES_MS) later(ms, () => Win_Back(0));
 }
 
 async function Mall_CreateOrder(): Promise<void> {

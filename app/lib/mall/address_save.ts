@@ -5,9 +5,8 @@
 import { operationPath } from '#comm/api';
 import { domain_web } from '#comm/config';
 import { container } from '#comm/container';
-import { isEnvelope, STATUS_IDENTITY, STATUS_OK, Str_Json } from '#comm/envelope';
+import { isEnvelope, STATUS_OK, Str_Json } from '#comm/envelope';
 import { Checks, type FieldCheck, firstFailure } from '#comm/form';
-import { TIMEOUT_TOAST } from '#comm/gateway';
 import { StoreKeys } from '#comm/keys';
 import { Loading_H5, Loading_H5_Close } from '#comm/loading';
 import { Msg, Msg_Dbug } from '#comm/msg';
@@ -28,7 +27,8 @@ export const ADDRESS_CHECKS: { readonly [K in keyof AddressFields]?: readonly Fi
 };
 
 const BUSY = '需要一些时间，请耐心等候...';
-const IDENTITY_FAILED = '身份验证失败，请重新登录...';
+/** Without a reply the save says what the overlay would have ended with. */
+const NO_REPLY = '处理失败';
 const SAVE_TIMEOUT_MS = 20000;
 const WORKING_MS = 180000;
 const FAILED_MS = 2000;
@@ -79,11 +79,12 @@ export async function saveAddress(
   }
   saving = false;
   if (!envelope) {
-    Msg(TIMEOUT_TOAST);
+    Msg(NO_REPLY);
     Msg_Dbug('address_add: no reply');
     return;
   }
-  Msg(envelope.status === STATUS_IDENTITY ? IDENTITY_FAILED : envelope.msg);
+  // A refusal says why in its own words (a lapsed login: "身份验证失败，请重新登录...").
+  Msg(envelope.msg);
 }
 
 /** The save as a task of the page thread, for a button's tap. */

@@ -2,7 +2,6 @@
  * The mall's top-right tool menu: three merchant entries on the mall home, the report on a
  * goods detail. Choosing an entry checks the merchant status on the server first.
  */
-import { Run_Named } from '#comm/action';
 import { callOperation } from '#comm/api';
 import { Confirm_Dialog } from '#comm/dialog';
 import { STATUS_OK } from '#comm/envelope';
@@ -10,9 +9,9 @@ import { KeyBack_Set } from '#comm/keyback';
 import { Login_Require } from '#comm/login';
 import { appPage } from '#comm/pages';
 import { Remote_Run } from '#comm/remote';
-import { Bangs } from '#comm/safearea';
 import { Storage_Get } from '#comm/store';
 import { later } from '#comm/thread';
+import { Bangs, Chat_Tool_Close } from '#comm/tool';
 import { html, mount, onTap, type TemplateResult } from '#comm/view';
 import { Win_Comm } from '#comm/win';
 import { MallKeys } from './keys';
@@ -36,8 +35,8 @@ const ITEMS: Readonly<Record<Place, ReadonlyArray<{ label: string; icon: string;
   detail: [{ label: '违规举报', icon: 'is-report', run: () => Tool_Report() }],
 };
 
-function close(): Promise<void> {
-  return Run_Named('Chat_Tool_Close');
+function close(): void {
+  Chat_Tool_Close();
 }
 
 function menu(place: Place): TemplateResult {
