@@ -1,6 +1,8 @@
 import type { MallOperations } from '#records/mall';
 import type { Operation, OperationTable } from '../operation';
 import { addressAdd, addressDelete, addressList } from './addresses';
+// Reviews of goods are comments: the registration must stand before any comment is added.
+import './goods_comments';
 import { goodsDetail } from './goods_detail';
 import { goodsList } from './goods_list';
 import { goodsStatus } from './goods_status';
