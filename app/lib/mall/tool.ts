@@ -28,7 +28,7 @@ type Place = 'index' | 'detail';
 
 const ITEMS: Readonly<Record<Place, ReadonlyArray<{ label: string; icon: string; run: () => unknown }>>> = {
   index: [
-    { label: '发布好物', icon: 'is-add', run: () => Mall_Tool_Go(1) },
+    { label: '发布好物', icon: 'is-plus', run: () => Mall_Tool_Go(1) },
     { label: '好物列表', icon: 'is-list', run: () => Mall_Tool_Go(2) },
     { label: '好物订单', icon: 'is-order', run: () => Mall_Tool_Go(3) },
   ],
