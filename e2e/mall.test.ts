@@ -9,6 +9,8 @@ import { debugCall, openShell, pageFrame, useHarness } from './harness';
 const harness = useHarness();
 
 const RINSE_KIT = 2;
+/** What one window sends another goes through the container and the server: give it time on a busy machine. */
+const ACROSS = { timeout: 5000 };
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/mall-client-${name}.png` });
 
 /** A phone with the app started (the privacy terms agreed), logged in with the pair when one is given. */
@@ -34,15 +36,10 @@ async function mallTab(page: Page, shell: Frame): Promise<Frame> {
 async function windowPage(page: Page, name: string): Promise<Frame> {
   const frame = await pageFrame(page, name);
   const iframe = page.locator(`iframe[data-win="${name}"][data-frame=""]`);
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await iframe.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    })
-    .toBe(true);
+  // A window waits 100 ms before it slides in over 180 ms; at rest its left edge is the screen's.
+  // It stands at its place during the delay too, so wait out the delay and the slide first.
+  await page.waitForTimeout(300);
+  await expect.poll(async () => (await iframe.boundingBox())?.x, ACROSS).toBe(0);
   return frame;
 }
 
@@ -197,7 +194,7 @@ describe('the checkout', () => {
     await buy.locator('#vrp_text').click();
     const wallet = await windowPage(page, 'wallet_vrd');
     await wallet.locator('.vrp-card:not(.is-off)').first().click();
-    await expect.poll(() => buy.locator('#vrp_text').textContent()).toMatch(/^使用红包￥[\d.]+元$/);
+    await expect.poll(() => buy.locator('#vrp_text').textContent(), ACROSS).toMatch(/^使用红包￥[\d.]+元$/);
     const voucher = Number((await buy.locator('#vrp_text').textContent())?.replace(/[^\d.]/g, ''));
     const net = (Math.round(Number(unit) * 100) * 2 - Math.round(voucher * 100)) / 100;
     expect(await buy.locator('#buy_total').textContent()).toBe(net.toFixed(2));
@@ -206,20 +203,19 @@ describe('the checkout', () => {
     const shownFirst = await buy.locator('#address_list .address_id').inputValue();
     await buy.locator('#address_list .address-lines').click();
     const picker = await windowPage(page, 'ma_address');
-    const other = picker
-      .locator('.address-row')
-      .filter({ hasNot: picker.locator(`.address_id[value="${shownFirst}"]`) });
     await expect.poll(() => picker.locator('.address-row').count()).toBeGreaterThan(1);
     await shot(page, 'address-book');
-    const otherId = await picker
+    const ids = await picker
       .locator('.address-row .address_id')
-      .evaluateAll(
-        (ids, first) => ids.map((id) => (id as HTMLInputElement).value).find((id) => id !== first),
-        shownFirst,
-      );
-    await other.first().locator('.address-lines').click();
-    await expect.poll(() => buy.locator('#address_list .address_id').inputValue()).toBe(otherId);
-    await expect.poll(() => windowNames(page)).not.toContain('ma_address');
+      .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
+    const otherId = ids.find((id) => id !== shownFirst);
+    await picker
+      .locator('.address-row .address-lines')
+      .nth(ids.indexOf(otherId ?? ''))
+      .click();
+    await expect.poll(() => buy.locator('#address_list .address_id').inputValue(), ACROSS).toBe(otherId);
+    await expect.poll(() => windowNames(page), ACROSS).not.toContain('ma_address');
+    await page.waitForTimeout(500);
     await shot(page, 'checkout');
 
     await buy.getByRole('button', { name: '确认购买' }).click();
@@ -247,6 +243,7 @@ describe('the address book', () => {
     await confirm.click();
     await expect.poll(() => editor.locator('#area').inputValue()).toMatch(/^北京/);
     await editor.locator('#address').fill('朝阳路 88 号 3 单元 501');
+    await editor.locator('.picker-sheet').waitFor({ state: 'detached' });
     await shot(page, 'editor');
     await editor.getByRole('button', { name: '保存地址' }).click();
     await expect.poll(() => windowNames(page), { timeout: 8000 }).not.toContain('ma_address_add');

@@ -7,7 +7,7 @@ import { Loading_H5, Loading_H5_Close } from '#comm/loading';
 import { Msg } from '#comm/msg';
 import { startPage } from '#comm/page';
 import { appPage } from '#comm/pages';
-import { Get } from '#comm/params';
+import { decodeParam, Get } from '#comm/params';
 import { Safe_Bottom } from '#comm/safearea';
 import { Send_Event } from '#comm/send_event';
 import { Storage_Get, Storage_Set } from '#comm/store';
@@ -26,7 +26,7 @@ import '../../lib/mall/footer.css';
 import './mall_buy.css';
 
 const param = Get('win_get') ?? '';
-const goodsId = Number.parseInt(decodeURIComponent(param).split('@')[0] ?? '', 10);
+const goodsId = Number.parseInt(decodeParam(param).split('@')[0] ?? '', 10);
 const NO_VOUCHER = '无可用红包';
 const KEY_GOODS = '本商品是密钥，无需填写收货地址';
 const PAY_CLOSES_MS = [1000, 2000, 3000, 4000, 5000];

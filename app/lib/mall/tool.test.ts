@@ -65,4 +65,20 @@ describe('the mall tool menu', () => {
     expect(booted.sent.filter((request) => queryOf(request).t === 'user_info')).toEqual([]);
     expect(opened(booted).map(([name]) => name)).toEqual(['login']);
   });
+
+  it('reports the goods from the detail’s menu in the detail’s own window, with the stored action', async () => {
+    const booted = await menu('0');
+    booted.page.store.set({ key: 'goods_detail_report_id', value: '12' });
+    booted.page.store.set({ key: 'goods_detail_report', value: "Comm_Report(12,'mall_goods','商品')" });
+    booted.tool.Mall_Tool('detail');
+    expect([...document.querySelectorAll('#tool button')].map((b) => b.textContent?.trim())).toEqual([
+      '违规举报',
+    ]);
+    (document.querySelector('#tool button') as HTMLElement).click();
+    await booted.settle();
+    expect(booted.world.remoteRuns()).toEqual([
+      { window: 'goods_detail_12', frame: null, action: "Comm_Report(12,'mall_goods','商品')" },
+    ]);
+    expect(booted.world.store().keyback ?? '').not.toContain('chattool');
+  });
 });
