@@ -90,6 +90,9 @@ describe('the checkout', () => {
     expect([document.getElementById('vrp_text')?.textContent, total()]).toEqual(['使用红包￥5元', '14.90']);
     await press(screen, '.goods-step.is-plus');
     expect(total()).toBe('34.80');
+    // The wallet opened again weighs thresholds against 39.80, not the lowered total.
+    await press(screen, '.buy-row');
+    expect(screen.world.windows().find((win) => win.name === 'wallet_vrd')?.url).toMatch(/win_get=39\.80$/);
     await press(screen, '#buy_submit');
     expect(orderQuery(server)).toMatchObject({
       goods_id: '2',

@@ -74,8 +74,9 @@ function Cn_Num(step: number | string): void {
   showTotal(previewTotal(unitPrice(), next.quantity, state.voucher?.amount));
 }
 
+/** The wallet weighs thresholds against the subtotal, as the server does, not a total a voucher already lowered. */
 function Vrp_Open(): void {
-  Win_Comm(appPage('html/basic/wallet_vrp'), currentTotal(), 'wallet_vrd');
+  Win_Comm(appPage('html/basic/wallet_vrp'), previewTotal(unitPrice(), quantity()), 'wallet_vrd');
 }
 
 function voucherTap(): void {
