@@ -55,6 +55,8 @@ describe('the goods detail', () => {
       table_id: '2',
       table_uid: '7',
     });
+    await tap(screen, document.querySelector('.detail-seller-name'));
+    expect(windowNames(screen.world)).toContain('user_home_7');
   });
 
   it('shows why the goods cannot be bought on its button and on a tap, and opens nothing', async () => {
