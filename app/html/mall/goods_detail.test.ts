@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { GoodsDetailRecord } from '#records/mall';
 import { fakeServer, openScreen, type Screen, windowNames } from '../../lib/comm/test/screen';
+import { useFakeClock } from '../../lib/mall/test/clock';
 import { detailRecord, ok } from './test/detail';
 
 async function detail(
@@ -27,13 +28,7 @@ async function tap(screen: Screen, element: HTMLElement | null): Promise<void> {
   await screen.settle();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('the goods detail', () => {
   it('answers "请稍等" until a detail arrives, and a reply without one leaves it so', async () => {

@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakeServer, openScreen } from '../../lib/comm/test/screen';
+import { useFakeClock } from '../../lib/mall/test/clock';
 import { goodsItem } from '../../lib/mall/test/goods';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 async function goodsWindow(type: string) {
   const server = fakeServer();

@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakeServer, openScreen } from '../../lib/comm/test/screen';
+import { useFakeClock } from '../../lib/mall/test/clock';
 import { ok } from './test/detail';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('the other mall home', () => {
   it('asks its two advert lists, shows the header picture that runs its event, and opens the search on no tab', async () => {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakeServer, openScreen, type Reply, type Screen, windowNames } from '../../lib/comm/test/screen';
+import { useFakeClock } from '../../lib/mall/test/clock';
 import { ok } from './test/detail';
 
 const SAVED = ok({ id: 12 }, { msg: '保存成功' });
@@ -47,13 +48,7 @@ async function save(screen: Screen): Promise<void> {
   await screen.settle();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('the address editor', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AddressRecord, GoodsDetailRecord } from '#records/mall';
 import {
   type FakeServer,
@@ -7,6 +7,7 @@ import {
   type Screen,
   windowNames,
 } from '../../lib/comm/test/screen';
+import { useFakeClock } from '../../lib/mall/test/clock';
 import { goodsItem } from '../../lib/mall/test/goods';
 import { detailRecord, ok } from './test/detail';
 
@@ -56,13 +57,7 @@ function orderQuery(server: FakeServer, index = 0): Record<string, string> {
   return request ? Object.fromEntries(new URL(request.url, 'http://localhost').searchParams) : {};
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('the checkout', () => {
   it('steps the quantity within its limits and shows the total of the unit price', async () => {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AddressRecord } from '#records/mall';
 import { boot } from '../comm/test/boot';
+import { useFakeClock } from './test/clock';
 
 const record = (id: number, change: Partial<AddressRecord> = {}): AddressRecord => ({
   id,
@@ -34,13 +35,7 @@ const rows = () =>
   }));
 const addShown = () => !(document.getElementById('address_add_button') as HTMLElement).hidden;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('the address list', () => {
   // role → [rows: tag and icon, add button still shown]

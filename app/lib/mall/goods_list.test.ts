@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResult } from '../../../container/definitions';
 import { boot } from '../comm/test/boot';
+import { useFakeClock } from './test/clock';
 import { envelopeReply, goodsItem, queryOf } from './test/goods';
 
 /** Replies of goods_list in order; every request is kept. */
@@ -33,13 +34,7 @@ const cards = () => [...document.querySelectorAll<HTMLElement>('#box > .goods-ca
 const endShown = () => !(document.querySelector('.comm_more_msg') as HTMLElement).hidden;
 const emptyText = () => document.querySelector('#box .goods-empty')?.textContent ?? null;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('a goods list page', () => {
   it('sends its query fields in order and advances the counter after each page', async () => {
