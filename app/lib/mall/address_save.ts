@@ -11,7 +11,6 @@ import { StoreKeys } from '#comm/keys';
 import { Loading_H5, Loading_H5_Close } from '#comm/loading';
 import { Msg, Msg_Dbug } from '#comm/msg';
 import { Storage_Get } from '#comm/store';
-import { thread } from '#comm/thread';
 import type { Envelope } from '#records/envelope';
 import type { AddressForm } from '#records/mall';
 
@@ -85,9 +84,4 @@ export async function saveAddress(
   }
   // A refusal says why in its own words (a lapsed login: "身份验证失败，请重新登录...").
   Msg(envelope.msg);
-}
-
-/** The save as a task of the page thread, for a button's tap. */
-export function postSave(...args: Parameters<typeof saveAddress>): void {
-  thread.post(() => saveAddress(...args));
 }
