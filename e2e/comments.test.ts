@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freshCaller, loginByCode } from '../server/testing/accounts';
 import { insertPost } from '../server/testing/bbs';
-import { debugCall, pageFrame, useHarness } from './harness';
+import { debugCall, pageFrame, pairOfLogin, signIn, useHarness } from './harness';
 
 // Writing comments with faces, replying and reading the replies, and quick comments, against the
 // reference server, on the debug page that shows a post's comments as a detail screen does.
@@ -31,13 +31,7 @@ async function phoneOnPost(post: number): Promise<{ page: Page; comments: Frame;
   const { phone, ip } = freshCaller();
   const login = await loginByCode(harness().app, phone, ip);
   const { context, page } = await harness().phone();
-  await page.evaluate(
-    ([uid, secret]) => {
-      localStorage.setItem('qhh.store.login_uid', uid);
-      localStorage.setItem('qhh.store.login_username', secret);
-    },
-    [login.uid_en, login.username_en] as const,
-  );
+  await signIn(page, pairOfLogin(login));
   await debugCall(page, 'openWindow', { name: COMMENTS, url: `html/debug/comments.html?win_get=${post}@0` });
   const comments = await pageFrame(page, COMMENTS);
   await comments.getByText('- 暂无评论 -').waitFor();

@@ -84,6 +84,8 @@ export const Failures = {
   voucherExpired: { status: '3112', msg: '红包已过期', http: 200 },
   voucherThreshold: { status: '3113', msg: '未达到红包使用门槛', http: 200 },
   goodsStatusRefused: { status: '3120', msg: '当前状态不能进行此操作', http: 200 },
+  reviewNotBought: { status: '3121', msg: '仅已购买收货用户可评价', http: 200 },
+  reviewLimit: { status: '3122', msg: '评论达到上限', http: 200 },
   orderMissing: { status: '3130', msg: '订单不存在', http: 200 },
   addressNameMissing: { status: '3140', msg: '请填写收货人姓名', http: 200 },
   addressPhoneInvalid: { status: '3141', msg: '请填写正确的手机号码', http: 200 },

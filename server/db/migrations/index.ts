@@ -10,6 +10,7 @@ import * as m0008 from './0008_bbs_post_markup_rev';
 import * as m0009 from './0009_search';
 import * as m0010 from './0010_merchant';
 import * as m0012 from './0012_orders';
+import * as m0013 from './0013_mall_goods_comment_count';
 
 /** Every migration, in order. Written migrations are never edited; add a new one instead. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '0009_search': m0009,
   '0010_merchant': m0010,
   '0012_orders': m0012,
+  '0013_mall_goods_comment_count': m0013,
 };
