@@ -1,8 +1,6 @@
 import { Run_Named } from '#comm/action';
 import { callOperation, operationPath } from '#comm/api';
 import { STATUS_OK } from '#comm/envelope';
-import { postRecord } from '#comm/form';
-import { Loading_H5_Close } from '#comm/loading';
 import { Msg } from '#comm/msg';
 import { startPage } from '#comm/page';
 import { decodeParam, Get } from '#comm/params';
@@ -23,7 +21,7 @@ import {
   PROFILE_EVENTS,
   prefillValue,
 } from './public/profile_rules';
-import { oneAtATime, type SaveEnd, successOverlay, waitOverlay } from './public/saving';
+import { oneAtATime, type SaveEnd, saveRecord } from './public/saving';
 import { Chating_Sex_Save, Select_Sex, sexPanel } from './public/sex_panel';
 import './public/user.css';
 
@@ -132,18 +130,10 @@ async function save(current: EditMode): Promise<SaveEnd> {
     Msg(failure);
     return 'again';
   }
-  waitOverlay('正在保存');
   const address = operationPath('basic', 'setting_personal_edit', {});
-  const envelope = (await postRecord(address, editRecord(current, values()))) as PersonalEditReply | null;
-  if (envelope?.status === STATUS_OK) {
-    announce(current, envelope);
-    successOverlay('正在保存', '保存成功', 800, 200);
-    return 'closing';
-  }
-  Loading_H5_Close();
-  // A refusal keeps the editor for a correction; without a reply the save may be tried again.
-  Msg(envelope ? envelope.msg : '保存失败');
-  return 'again';
+  return saveRecord<PersonalEditReply>(address, editRecord(current, values()), (envelope) =>
+    announce(current, envelope),
+  );
 }
 
 const submit = oneAtATime(

@@ -2,8 +2,11 @@
  * What the account editors share around a save: one save at a time, and an overlay that lasts
  * as long as the request does instead of a fixed time that may end before the reply.
  */
-
+import { STATUS_OK } from '#comm/envelope';
+import { postRecord } from '#comm/form';
 import { Loading_H5, Loading_H5_Close } from '#comm/loading';
+import { Msg } from '#comm/msg';
+import type { Envelope } from '#records/envelope';
 import successPicture from '../../../lib/img/ld_success_green.svg';
 
 /** The gateway gives up after 30 s; the overlay outlasts it so the reply always ends it. */
@@ -38,12 +41,32 @@ export function oneAtATime(
 }
 
 /** The overlay while the request is on its way. */
-export function waitOverlay(text: string): void {
+function waitOverlay(text: string): void {
   Loading_H5(text, text, OUTLASTS_GATEWAY_MS, 0);
 }
 
-/** Takes the waiting overlay down, then shows the success sequence, which closes the screen. */
-export function successOverlay(startText: string, endText: string, startMs: number, endMs: number): void {
+/**
+ * Posts one record as the gateway's `data` under the waiting overlay. On "9999" `succeeded` runs
+ * and "正在保存" then "保存成功" close the screen; otherwise the overlay goes and the server's
+ * reason shows ("保存失败" without a reply), and the screen takes another try.
+ */
+export async function saveRecord<R extends Envelope>(
+  address: string,
+  record: object,
+  succeeded: (envelope: R) => void,
+): Promise<SaveEnd> {
+  waitOverlay('正在保存');
+  const envelope = (await postRecord(address, record)) as R | null;
   Loading_H5_Close();
-  Loading_H5(startText, endText, startMs, endMs, successPicture, '', 'Win_Back(0)');
+  if (envelope === null) {
+    Msg('保存失败');
+    return 'again';
+  }
+  if (envelope.status === STATUS_OK) {
+    succeeded(envelope);
+    Loading_H5('正在保存', '保存成功', 800, 200, successPicture, '', 'Win_Back(0)');
+    return 'closing';
+  }
+  Msg(envelope.msg);
+  return 'again';
 }
