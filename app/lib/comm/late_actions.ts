@@ -26,6 +26,7 @@ const update = () => import('./update');
 // The back key closes the viewer by name, and a tile's delete confirmation names its continuation.
 const imgViewer = () => import('./img_viewer');
 const pictureForm = () => import('./picture_form');
+const userCentre = () => import('./user_centre');
 
 /** Looked up only for names that a page's own table lacks (builtins.ts). */
 export const lateActions: ActionTable = {
@@ -60,4 +61,6 @@ export const lateActions: ActionTable = {
   Version_Power: onFirstRun(update, 'Version_Power'),
   Img_Viewer_Close: onFirstRun(imgViewer, 'Img_Viewer_Close'),
   Uim_Del: onFirstRun(pictureForm, 'Uim_Del'),
+  My_Update: onFirstRun(userCentre, 'My_Update'),
+  Wallet_Index: onFirstRun(userCentre, 'Wallet_Index'),
 };
