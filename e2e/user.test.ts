@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { LoginRecord } from '../records/basic';
+import type { LoginRecord, SmsOutboxRecord } from '../records/basic';
 import type { UserInfoRecord } from '../records/bbs';
 import type { Envelope } from '../records/envelope';
 import { debugCall, openShell, pageFrame, useHarness } from './harness';
@@ -28,15 +28,26 @@ async function passwordLogin(username: string, password: string): Promise<Envelo
   return post<LoginRecord>('login', { login_type: 'pass', username, password, device: 'e2e' });
 }
 
+/** Logs a phone in by its code; a new number makes a new account. */
+async function codeLogin(phone: string): Promise<Envelope<LoginRecord>> {
+  await post('code', { phone });
+  const outbox = await fetch(`${harness().baseUrl}/sandbox/sms/outbox?phone=${phone}`);
+  const { code } = ((await outbox.json()) as Envelope<SmsOutboxRecord>).data;
+  return post<LoginRecord>('login', { login_type: 'code', username: phone, code, device: 'e2e' });
+}
+
 async function userInfo(pair: Pair): Promise<Envelope<UserInfoRecord>> {
   return post<UserInfoRecord>('user_info', { ...pair, data: '' });
 }
 
-const pairOf = (record: LoginRecord): Pair => ({ login_uid: record.uid_en, login_username: record.username_en });
+const pairOf = (record: LoginRecord): Pair => ({
+  login_uid: record.uid_en,
+  login_username: record.username_en,
+});
 
 /** A phone on the main shell, logged in as the account; the "my" tab shown. */
-async function loggedInPhone(username = DEMO_PHONE, password = DEMO_PASSWORD) {
-  const login = await passwordLogin(username, password);
+async function loggedInPhone(username = DEMO_PHONE, password = DEMO_PASSWORD, given?: Envelope<LoginRecord>) {
+  const login = given ?? (await passwordLogin(username, password));
   expect(login.status).toBe('9999');
   const { context, page } = await harness().phone();
   await openShell(page);
@@ -78,7 +89,9 @@ async function showMyTab(page: Page): Promise<Frame> {
 
 /** The window's document once it is the front window. */
 async function front(page: Page, name: string): Promise<Frame> {
-  await expect.poll(async () => (await debugCall(page, 'windows')).at(-1)?.name, { timeout: 10000 }).toBe(name);
+  await expect
+    .poll(async () => (await debugCall(page, 'windows')).at(-1)?.name, { timeout: 10000 })
+    .toBe(name);
   return pageFrame(page, name);
 }
 
@@ -101,7 +114,13 @@ describe('the my tab', () => {
     await expect.poll(() => my.locator('.nickname_replace').textContent()).toBe(record.nickname);
     const counts = await my.locator('.my-counter b').allTextContents();
     expect(counts).toEqual(
-      [record.count_fans, record.count_follow, record.count_friend, record.count_collection, record.count_praise].map(String),
+      [
+        record.count_fans,
+        record.count_follow,
+        record.count_friend,
+        record.count_collection,
+        record.count_praise,
+      ].map(String),
     );
     await shoot(page, 'my-tab');
     expect(record.mall_status).toBe('9');
@@ -261,6 +280,31 @@ describe('the credentials', () => {
     expect((await userInfo(await pair())).status).toBe('9999');
     expect((await passwordLogin(DEMO_PHONE, DEMO_PASSWORD)).status).not.toBe('9999');
     expect((await passwordLogin(DEMO_PHONE, 'qinghe-new-2025')).status).toBe('9999');
+    await context.close();
+  });
+});
+
+describe('the account cancellation', () => {
+  it('ends the account on the server first, then restarts logged out', async () => {
+    const phone = '13912345678';
+    const first = await codeLogin(phone);
+    const { context, page } = await loggedInPhone('', '', first);
+    await debugCall(page, 'openWindow', { name: 'setting_system', url: 'html/user/setting_system.html' });
+    const settings = await front(page, 'setting_system');
+    await settings.locator('.user-row', { hasText: '注销账号' }).click();
+    await settings.getByRole('button', { name: '残忍销毁' }).click();
+    await expect
+      .poll(async () => (await debugCall(page, 'store')).login_uid ?? '', { timeout: 10000 })
+      .toBe('');
+    await page.waitForFunction(
+      () => {
+        const windows = window.container.debug.windows();
+        return windows.length === 1 && (windows[0]?.url ?? '').includes('/html/default/default.html');
+      },
+      null,
+      { timeout: 15000 },
+    );
+    expect((await userInfo(pairOf(first.data))).status).toBe('4001');
     await context.close();
   });
 });
