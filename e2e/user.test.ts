@@ -296,14 +296,10 @@ describe('the account cancellation', () => {
     await expect
       .poll(async () => (await debugCall(page, 'store')).login_uid ?? '', { timeout: 10000 })
       .toBe('');
-    await page.waitForFunction(
-      () => {
-        const windows = window.container.debug.windows();
-        return windows.length === 1 && (windows[0]?.url ?? '').includes('/html/default/default.html');
-      },
-      null,
-      { timeout: 15000 },
-    );
+    // The app starts again on the shell alone.
+    await expect
+      .poll(async () => (await debugCall(page, 'windows')).map((win) => win.name), { timeout: 15000 })
+      .toEqual(['root']);
     expect((await userInfo(pairOf(first.data))).status).toBe('4001');
     await context.close();
   });
