@@ -38,6 +38,33 @@ function tapTarget(label: string): HTMLButtonElement {
 
 const dialogText = () => document.querySelector('.comm-dialog')?.textContent?.replace(/\s+/g, '') ?? null;
 
+// First: the other tests' pages start their own automatic logins a second after they load.
+describe('the automatic login', () => {
+  it('sends the stored pair a second after it starts, and keeps the keys on a refusal', async () => {
+    vi.useFakeTimers();
+    const server = fakeServer();
+    server.answer('login', { status: '4001', msg: '身份验证失败，请重新登录...', data: {} });
+    const screen = await openScreen(() => import('./index'), {
+      window: 'root',
+      url: '/html/user/index.html',
+      server,
+      before: (page) => {
+        page.store.set({ key: 'login_uid', value: 'pair-id' });
+        page.store.set({ key: 'login_username', value: 'pair-secret' });
+      },
+    });
+    await vi.advanceTimersByTimeAsync(900);
+    await screen.settle();
+    expect(server.sentTo('login')).toEqual([]);
+    await screen.pass(100);
+    expect(server.sentTo('login').map((request) => request.form)).toMatchObject([
+      { login_type: 'atuo', login_uid: 'pair-id', login_username: 'pair-secret' },
+    ]);
+    expect(screen.world.store()).toMatchObject({ login_uid: 'pair-id', login_username: 'pair-secret' });
+    expect(screen.toasts()).toEqual([]);
+  });
+});
+
 describe('order badges', () => {
   it.each([
     ['0', ''],
@@ -208,31 +235,5 @@ describe('the entries', () => {
     expect(await opened('1等待付款')).toBe('order_list /html/mall/order_list.html?win_get=sell@0');
     expect(await opened('退货地址')).toBe('ma_address /html/mall/ma_address.html?win_get=sell');
     expect(windowNames(screen.world)).toContain('ma_address');
-  });
-});
-
-describe('the automatic login', () => {
-  it('sends the stored pair a second after it starts, and keeps the keys on a refusal', async () => {
-    vi.useFakeTimers();
-    const server = fakeServer();
-    server.answer('login', { status: '4001', msg: '身份验证失败，请重新登录...', data: {} });
-    const screen = await openScreen(() => import('./index'), {
-      window: 'root',
-      url: '/html/user/index.html',
-      server,
-      before: (page) => {
-        page.store.set({ key: 'login_uid', value: 'pair-id' });
-        page.store.set({ key: 'login_username', value: 'pair-secret' });
-      },
-    });
-    await vi.advanceTimersByTimeAsync(900);
-    await screen.settle();
-    expect(server.sentTo('login')).toEqual([]);
-    await screen.pass(100);
-    expect(server.sentTo('login').map((request) => request.form)).toMatchObject([
-      { login_type: 'atuo', login_uid: 'pair-id', login_username: 'pair-secret' },
-    ]);
-    expect(screen.world.store()).toMatchObject({ login_uid: 'pair-id', login_username: 'pair-secret' });
-    expect(screen.toasts()).toEqual([]);
   });
 });

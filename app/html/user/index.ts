@@ -21,7 +21,7 @@ const started = Date.now();
 const state: MyState = { record: null, side: 'buy', service: { shown: true, text: '', cid: '', url: '' } };
 
 function draw(): void {
-  drawMy(state, { switchTo: (side) => Switch_Identity(side), certify: Mall_Certify });
+  drawMy(state, { switchTo: (side) => Switch_Identity(side) });
 }
 
 /** Draws the record; any reply but "9999" leaves the screen as it is. */

@@ -278,12 +278,22 @@ function openSettings(server: FakeServer = fakeServer(), stored: Record<string, 
   });
 }
 
+// On a machine under load a view that loads with its first use may take a while.
+const WAIT = { timeout: 5000 };
+
 /** Taps a row, then the dialog's button with this label. */
 async function confirmRow(screen: Awaited<ReturnType<typeof openSettings>>, row: string, label: string) {
-  const target = [...document.querySelectorAll('.user-row')].find((each) => each.textContent?.includes(row));
-  (target as HTMLElement).click();
+  const target = await vi.waitFor(() => {
+    const found = [...document.querySelectorAll<HTMLElement>('.user-row')].find((each) =>
+      each.textContent?.includes(row),
+    );
+    if (!found) throw new Error(`no row ${row}`);
+    return found;
+  }, WAIT);
+  target.click();
   await screen.settle();
-  button(label).click();
+  // The dialog's view loads with the first dialog.
+  (await vi.waitFor(() => button(label), WAIT)).click();
   await screen.settle();
   await screen.world.settle();
 }
@@ -336,13 +346,14 @@ describe('the system settings', () => {
   });
 
   it.each([
-    ['"9999"', { status: '9999', msg: '', data: {} }, [], ''],
     [
       'a refusal',
       { status: '3360', msg: '您还有未完成的订单，暂不能注销', data: {} },
       ['您还有未完成的订单，暂不能注销'],
       'pair-id',
     ],
+    // Last: its logout's overlay and restart run on after the test.
+    ['"9999"', { status: '9999', msg: '', data: {} }, [], ''],
   ])('cancellation answered %s: keys %s', async (_case, reply, toasts, uid) => {
     const server = fakeServer();
     server.answer('account_cancel', reply);

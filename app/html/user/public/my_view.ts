@@ -29,7 +29,6 @@ export interface MyState {
 
 export interface MyHandlers {
   switchTo(side: Side): unknown;
-  certify(): unknown;
 }
 
 const open = (page: string, param: string, name: string) => () => Win_Comm(appPage(page), param, name);
@@ -71,10 +70,10 @@ function head(record: UserInfoRecord | null): TemplateResult {
   </section>`;
 }
 
-function contentRow(record: UserInfoRecord | null, handlers: MyHandlers): TemplateResult {
+function contentRow(record: UserInfoRecord | null): TemplateResult {
   const certification = (label: string, param: string, on: boolean, icon: string) =>
     html`<button type="button" class="my-cert ${on ? 'is-on' : ''}"
-      @click=${onTap(param === 'mall_setting' ? handlers.certify : open('html/user/setting_personal_edit', param, 'setting_personal_edit'))}>
+      @click=${onTap(open('html/user/setting_personal_edit', param, 'setting_personal_edit'))}>
       <span class="user-icon" data-icon=${icon}></span>${label}</button>`;
   return html`<section class="my-card my-content">
     <ul class="my-content-lists">
@@ -146,7 +145,7 @@ function serviceLine(service: MyState['service']): TemplateResult {
 
 export function drawMy(state: MyState, handlers: MyHandlers): void {
   mount(html`<main class="my-page">
-    ${head(state.record)} ${contentRow(state.record, handlers)} ${orderCentre(state, handlers)}
+    ${head(state.record)} ${contentRow(state.record)} ${orderCentre(state, handlers)}
     ${serviceLine(state.service)}
   </main>`);
 }
