@@ -172,7 +172,6 @@ const CALL_CHECKS: { [M in HostMethod]: Check<HostCalls[M]> } = {
   'clipboard.read': noOptions,
   'browser.open': shape<HostCalls['browser.open']>({ url: text }),
   'version.check': noOptions,
-  'version.running': noOptions,
   'installer.install': installOptions,
   'datePicker.open': shape<HostCalls['datePicker.open']>({
     format: oneOf<DatePickerFormat>({ 'yyyy-MM-dd HH:mm': true }),
@@ -210,7 +209,6 @@ const ASKS: Record<AskMethod, true> = {
   'clipboard.read': true,
   'browser.open': true,
   'version.check': true,
-  'version.running': true,
   'installer.install': true,
   'datePicker.open': true,
   'album.pickOne': true,

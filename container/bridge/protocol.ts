@@ -74,7 +74,6 @@ export interface HostCalls {
   'clipboard.read': NoOptions;
   'browser.open': OptionsOf<BrowserService['open']>;
   'version.check': NoOptions;
-  'version.running': NoOptions;
   'installer.install': OptionsOf<InstallerService['install']>;
   'datePicker.open': OptionsOf<DatePickerService['open']>;
   'album.pickOne': OptionsOf<AlbumService['pickOne']>;
@@ -97,7 +96,6 @@ export interface HostAnswers {
   'clipboard.read': AnswerOf<ClipboardService['read']>;
   'browser.open': AnswerOf<BrowserService['open']>;
   'version.check': AnswerOf<VersionService['check']>;
-  'version.running': AnswerOf<VersionService['running']>;
   'installer.install': AnswerOf<InstallerService['install']>;
   'datePicker.open': DatePickResult;
   'album.pickOne': PickOneResult;

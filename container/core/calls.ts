@@ -68,7 +68,6 @@ function callTable(hub: Hub): CallTable {
     'clipboard.read': () => hub.clipboard.read(),
     'browser.open': async (from, options) => hub.openBrowser(from, options.url),
     'version.check': () => hub.versions.check(hub.facts().platform),
-    'version.running': async () => ({ version: hub.versions.keep.running() }),
     'installer.install': (from, options) => hub.install(from, options),
     'datePicker.open': (_from, options) => hub.pickDate(options),
     'album.pickOne': (_from, options) => hub.media.pickOne(options),

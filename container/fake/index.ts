@@ -236,7 +236,7 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
   };
   const hostStorage = memoryStorage();
   const files = createMemoryFiles();
-  const media = fakeMedia(files);
+  const media = fakeMedia(files, () => handler);
   const versions = versionKeep(hostStorage);
   let grants = 0;
   const hub = new Hub(recordingStage(recorded, scripts, media.stage), {

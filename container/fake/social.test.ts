@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { version as BUILT_VERSION } from '../../package.json';
 import { RefusedCallError } from '../bridge/asker';
 import type { Container, VersionManifest } from '../definitions';
 import { createFakeContainer, type FakeWorld } from './index';
@@ -143,9 +142,7 @@ describe('the version service and the installer', () => {
     expect(await page.version.check()).toEqual({ manifest: null });
     world.setVersionManifest(NEWER);
     expect(await page.version.check()).toEqual({ manifest: NEWER });
-    expect(await page.version.running()).toEqual({ version: BUILT_VERSION });
     expect(await page.installer.install({ path: 'update/a.apk' })).toEqual({ started: true });
-    expect(await page.version.running()).toEqual({ version: '2.0.0' });
     expect(await page.installer.install({ source: '/store/qinghehui' })).toEqual({ started: true });
     expect(world.installs()).toEqual([
       { path: 'update/a.apk', version: '2.0.0' },

@@ -30,7 +30,7 @@ export function connect(): Promise<Container> {
             store: createWebStore(localStorage),
             prefs: createWebPrefs(localStorage),
             files,
-            http: (network) => createWebHttp(network, fetch, files),
+            http: (network) => createWebHttp(network),
             hostStorage: localStorage,
             media: () => import('./page_media').then((module) => module.pageMedia(files)),
           },

@@ -1,6 +1,5 @@
 import { Run_Named } from '#comm/action';
 import { callOperation } from '#comm/api';
-import { container } from '#comm/container';
 import { Confirm_Dialog, Msg_Dialog } from '#comm/dialog';
 import { STATUS_OK } from '#comm/envelope';
 import { Login_Phone_Exit } from '#comm/login_exit';
@@ -10,6 +9,7 @@ import { appPage } from '#comm/pages';
 import { Storage_Get, Storage_Set } from '#comm/store';
 import { html, mount, nothing, onTap, type TemplateResult } from '#comm/view';
 import { Win_Comm } from '#comm/win';
+import { version } from '../../../package.json';
 import './public/user.css';
 
 const PUSH_SWITCH = 'push_switch';
@@ -47,9 +47,9 @@ async function Cache_Clear(): Promise<void> {
   await Run_Named('Clear_Cache');
 }
 
-async function Version_Show(): Promise<void> {
-  const { version } = await container().version.running();
-  await Msg_Dialog(`当前版本：${version}`, '我知道了');
+/** The version this build of the app carries. */
+function Version_Show(): Promise<void> {
+  return Msg_Dialog(`当前版本：${version}`, '我知道了');
 }
 
 /** The account ends on the server first; only its "9999" logs out and restarts. */

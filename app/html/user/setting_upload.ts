@@ -33,14 +33,13 @@ async function openClipper(shown: UploadKind): Promise<void> {
 }
 
 function post(shown: UploadKind, path: string): Promise<HttpResult> {
-  return container().http.request({
+  return container().uploader.post({
     url: `${domain_web}/data/data_basic.php?t=${shown}`,
-    method: 'POST',
     form: {
       login_uid: Storage_Get(StoreKeys.login_uid) ?? '',
       login_username: Storage_Get(StoreKeys.login_username) ?? '',
     },
-    files: { upload: path },
+    file: { field: 'upload', path },
     timeoutMs: UPLOAD_TIMEOUT_MS,
   });
 }

@@ -3,11 +3,6 @@ export interface HttpRequest {
   method: string;
   /** Sent as an url-encoded form; every field is always present. */
   form: Record<string, string>;
-  /**
-   * File parts by field name, each a path in the private files: with them the request is a
-   * multipart post of the form's fields first, then the files.
-   */
-  files?: Record<string, string>;
   timeoutMs: number;
 }
 

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -86,39 +85,5 @@ describe('web http', () => {
   ])('a GET of %s with the form %j asks for %s', async (path, getForm, url) => {
     await createWebHttp(online).request({ url: base + path, method: 'GET', form: getForm, timeoutMs: 500 });
     expect(seen.at(-1)).toMatchObject({ method: 'GET', url, body: '' });
-  });
-
-  it('posts the form fields and then the file parts as multipart, or nothing when a file is missing', async () => {
-    const stored = new Map([
-      ['img_upload_temp_1.jpg', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })],
-    ]);
-    const files = { readBlob: async ({ path }: { path: string }) => ({ blob: stored.get(path) ?? null }) };
-    const http = createWebHttp(online, fetch, files);
-    const result = await http.request({
-      url: `${base}/ok?t=avatar`,
-      method: 'POST',
-      form: { login_uid: 'a', login_username: 'b' },
-      files: { upload: 'img_upload_temp_1.jpg' },
-      timeoutMs: 2000,
-    });
-    expect(result.kind).toBe('ok');
-    const sent = seen.at(-1);
-    expect(sent?.type).toMatch(/^multipart\/form-data; boundary=/);
-    const body = sent?.body ?? '';
-    expect(body.indexOf('name="login_uid"')).toBeLessThan(
-      body.indexOf('name="upload"; filename="img_upload_temp_1.jpg"'),
-    );
-    expect(body).toContain('Content-Type: image/jpeg');
-
-    const before = seen.length;
-    const missing = await http.request({
-      url: `${base}/ok?t=avatar`,
-      method: 'POST',
-      form: {},
-      files: { upload: 'gone.jpg' },
-      timeoutMs: 2000,
-    });
-    expect(missing.kind).toBe('error');
-    expect(seen.length).toBe(before);
   });
 });

@@ -6,6 +6,4 @@ export type { VersionManifest } from '../../../records/bbs';
 export interface VersionService {
   /** Null when the service gave no answer. */
   check(): Promise<{ manifest: VersionManifest | null }>;
-  /** The version the app runs, as the settings screen shows it. */
-  running(): Promise<{ version: string }>;
 }

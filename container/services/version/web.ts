@@ -3,5 +3,5 @@ import type { VersionService } from './definitions';
 
 /** The host knows the running version and asks the server's manifest. */
 export function createWebVersion(link: HostLink): VersionService {
-  return { check: () => link.ask('version.check', {}), running: () => link.ask('version.running', {}) };
+  return { check: () => link.ask('version.check', {}) };
 }
