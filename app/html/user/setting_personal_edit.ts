@@ -21,7 +21,7 @@ import {
   PROFILE_EVENTS,
   prefillValue,
 } from './public/profile_rules';
-import { oneAtATime, type SaveEnd, saveRecord } from './public/saving';
+import { editorSubmit, type SaveEnd, saveRecord } from './public/saving';
 import { Chating_Sex_Save, Select_Sex, sexPanel } from './public/sex_panel';
 import './public/user.css';
 
@@ -136,13 +136,10 @@ async function save(current: EditMode): Promise<SaveEnd> {
   );
 }
 
-const submit = oneAtATime(
-  async () => (mode ? save(mode) : 'again'),
-  (running) => {
-    saving = running;
-    draw();
-  },
-);
+const submit = editorSubmit(mode, save, (running) => {
+  saving = running;
+  draw();
+});
 
 /** "保存" / "提交审核": a shop in review cannot be changed; otherwise the checks, then the save. */
 async function Submit_Start(): Promise<void> {

@@ -24,7 +24,7 @@ import {
   type Proof,
   phoneBound,
 } from './public/credential_rules';
-import { oneAtATime, type SaveEnd, saveRecord } from './public/saving';
+import { editorSubmit, type SaveEnd, saveRecord } from './public/saving';
 import './public/user.css';
 
 type CodeTarget = 'newphone' | 'test';
@@ -190,13 +190,10 @@ async function save(current: CredentialMode): Promise<SaveEnd> {
   });
 }
 
-const submit = oneAtATime(
-  async () => (mode ? save(mode) : 'again'),
-  (running) => {
-    saving = running;
-    draw();
-  },
-);
+const submit = editorSubmit(mode, save, (running) => {
+  saving = running;
+  draw();
+});
 
 async function Submit_Start(): Promise<void> {
   await submit();

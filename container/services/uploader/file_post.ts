@@ -1,6 +1,7 @@
 import type { FilesService } from '../files/definitions';
 import type { HttpResult } from '../http/definitions';
 import { noReply } from '../http/reply';
+import { fetchResult } from '../http/web';
 import type { FilePostOptions } from './definitions';
 
 /** The form's fields, then the file under its field name; null when the file cannot be read. */
@@ -14,24 +15,12 @@ async function multipart(files: FilesService, options: FilePostOptions): Promise
 }
 
 /** A multipart post with fetch; a missing file or no answer in time comes back as a failure. */
-export async function postFile(files: FilesService, options: FilePostOptions): Promise<HttpResult> {
+export async function postFile(
+  files: FilesService,
+  options: FilePostOptions,
+  fetcher: typeof fetch = fetch,
+): Promise<HttpResult> {
   const body = await multipart(files, options);
   if (!body) return { kind: 'error', state: noReply() };
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), options.timeoutMs);
-  try {
-    // The browser writes the multipart boundary into the type itself.
-    const response = await fetch(options.url, { method: 'POST', body, signal: controller.signal });
-    const state = {
-      readyState: 4,
-      status: response.status,
-      statusText: response.statusText,
-      responseText: await response.text(),
-    };
-    return { kind: response.ok ? 'ok' : 'error', state };
-  } catch {
-    return { kind: controller.signal.aborted ? 'timeout' : 'error', state: noReply() };
-  } finally {
-    clearTimeout(timer);
-  }
+  return fetchResult(fetcher, options.url, (signal) => ({ method: 'POST', body, signal }), options.timeoutMs);
 }

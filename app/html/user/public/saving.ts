@@ -40,6 +40,15 @@ export function oneAtATime(
   };
 }
 
+/** An editor's submit in its mode (none without one); `busy` redraws the button's look. */
+export function editorSubmit<M>(
+  mode: M | null,
+  save: (mode: M) => Promise<SaveEnd>,
+  busy: (running: boolean) => void,
+): () => Promise<void> {
+  return oneAtATime(async () => (mode === null ? 'again' : save(mode)), busy);
+}
+
 /** The overlay while the request is on its way. */
 function waitOverlay(text: string): void {
   Loading_H5(text, text, OUTLASTS_GATEWAY_MS, 0);
