@@ -11,7 +11,6 @@ import { Storage_Get, Storage_Number, Storage_Set } from '#comm/store';
 import { html, mount, onTap } from '#comm/view';
 import type { ClipResult, HttpResult } from '#container/definitions';
 import type { UploadReply } from '#records/basic';
-import successPicture from '../../lib/img/ld_success_green.svg';
 import { cropGeometry, isUploadKind, UPLOAD_TITLES, type UploadKind } from './public/crop_box';
 import { oneAtATime, type SaveEnd } from './public/saving';
 import './public/user.css';
@@ -65,7 +64,7 @@ async function upload(shown: UploadKind): Promise<SaveEnd> {
   Loading_H5_Close();
   const envelope = replyOf(result);
   if (envelope?.status === STATUS_OK && envelope.upload) {
-    Loading_H5('保存图片', '保存成功', 2000, 1000, successPicture, '', 'Win_Back(0)');
+    Loading_H5('保存图片', '保存成功', 2000, 1000, '', '', 'Win_Back(0)');
     Send_Event(shown, envelope.upload);
     return 'closing';
   }

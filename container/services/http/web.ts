@@ -12,21 +12,11 @@ export function createWebHttp(connection: () => NetworkKind, fetcher: typeof fet
   };
 }
 
-function send(fetcher: typeof fetch, request: HttpRequest): Promise<HttpResult> {
-  return fetchResult(fetcher, target(request), (signal) => init(request, signal), request.timeoutMs);
-}
-
-/** One fetch within a time limit, its reply as the request service reports one. */
-export async function fetchResult(
-  fetcher: typeof fetch,
-  url: string,
-  options: (signal: AbortSignal) => RequestInit,
-  timeoutMs: number,
-): Promise<HttpResult> {
+async function send(fetcher: typeof fetch, request: HttpRequest): Promise<HttpResult> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const timer = setTimeout(() => controller.abort(), request.timeoutMs);
   try {
-    const response = await fetcher(url, options(controller.signal));
+    const response = await fetcher(target(request), init(request, controller.signal));
     const state: HttpReplyState = {
       readyState: 4,
       status: response.status,

@@ -1,7 +1,37 @@
-// @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FilesService } from '../files/definitions';
 import { postFile } from './file_post';
+
+// A server the page's requests really reach (jsdom sends them), which keeps what each brought.
+let server: Server;
+let base: string;
+const seen: Array<{ type: string; body: string }> = [];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      seen.push({
+        type: request.headers['content-type'] ?? '',
+        body: Buffer.concat(chunks).toString('latin1'),
+      });
+      if (request.url?.startsWith('/slow')) return;
+      response
+        .writeHead(request.url?.startsWith('/fail') ? 500 : 200, { 'access-control-allow-origin': '*' })
+        .end('{"status":"9999"}');
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
 
 const stored = new Map([
   ['img_upload_temp_1.jpg', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })],
@@ -10,48 +40,38 @@ const files = {
   readBlob: async ({ path }: { path: string }) => ({ blob: stored.get(path) ?? null }),
 } as FilesService;
 const form = { login_uid: 'a', login_username: 'b' };
-
-/** A fetch that keeps what it was asked and answers with the status given. */
-function recording(status: number) {
-  const asked: Array<{ url: string; init: RequestInit | undefined }> = [];
-  const fetcher = (async (url: string, init?: RequestInit) => {
-    asked.push({ url, init });
-    return new Response('{"status":"9999"}', { status });
-  }) as typeof fetch;
-  return { asked, fetcher };
-}
+const upload = (path = 'img_upload_temp_1.jpg') => ({ field: 'upload', path });
 
 describe('a file post', () => {
-  it('posts the form fields, then the file under its field name and its file name, as multipart', async () => {
-    const { asked, fetcher } = recording(200);
-    const options = {
-      url: '/data/data_basic.php?t=avatar',
+  it('sends the form fields, then the file under its field name and file name, as multipart', async () => {
+    const result = await postFile(files, {
+      url: `${base}/ok?t=avatar`,
       form,
-      file: { field: 'upload', path: 'img_upload_temp_1.jpg' },
+      file: upload(),
       timeoutMs: 2000,
-    };
-    const result = await postFile(files, options, fetcher);
-    expect([result.kind, result.state.responseText]).toEqual(['ok', '{"status":"9999"}']);
-    const body = asked[0]?.init?.body as FormData;
-    expect([asked[0]?.url, asked[0]?.init?.method, [...body.keys()]]).toEqual([
-      '/data/data_basic.php?t=avatar',
-      'POST',
-      ['login_uid', 'login_username', 'upload'],
+    });
+    expect([result.kind, result.state.status, result.state.responseText]).toEqual([
+      'ok',
+      200,
+      '{"status":"9999"}',
     ]);
-    const file = body.get('upload') as File;
-    expect([file.name, file.type, file.size]).toEqual(['img_upload_temp_1.jpg', 'image/jpeg', 3]);
+    const sent = seen.at(-1);
+    expect(sent?.type).toMatch(/^multipart\/form-data; boundary=/);
+    const body = sent?.body ?? '';
+    expect(body.indexOf('name="login_username"')).toBeLessThan(
+      body.indexOf('name="upload"; filename="img_upload_temp_1.jpg"'),
+    );
+    expect(body).toContain('Content-Type: image/jpeg');
+    expect(body).toContain('\xff\xd8\xff');
   });
 
   it.each([
-    ['a missing file sends nothing', 200, 'gone.jpg', 'error', 0],
-    ['a server error is an error with its reply', 500, 'img_upload_temp_1.jpg', 'error', 1],
-  ])('%s', async (_case, status, path, kind, requests) => {
-    const { asked, fetcher } = recording(status);
-    const result = await postFile(
-      files,
-      { url: '/x', form, file: { field: 'upload', path }, timeoutMs: 1000 },
-      fetcher,
-    );
-    expect([result.kind, asked.length]).toEqual([kind, requests]);
+    ['a missing file sends nothing', '/ok', 'gone.jpg', 'error', 0],
+    ['a server error keeps its reply', '/fail', 'img_upload_temp_1.jpg', 'error', 1],
+    ['no answer in time is a timeout', '/slow', 'img_upload_temp_1.jpg', 'timeout', 1],
+  ])('%s', async (_case, path, file, kind, requests) => {
+    const before = seen.length;
+    const result = await postFile(files, { url: base + path, form, file: upload(file), timeoutMs: 300 });
+    expect([result.kind, seen.length - before]).toEqual([kind, requests]);
   });
 });

@@ -7,7 +7,6 @@ import { postRecord } from '#comm/form';
 import { Loading_H5, Loading_H5_Close } from '#comm/loading';
 import { Msg } from '#comm/msg';
 import type { Envelope } from '#records/envelope';
-import successPicture from '../../../lib/img/ld_success_green.svg';
 
 /** The gateway gives up after 30 s; the overlay outlasts it so the reply always ends it. */
 const OUTLASTS_GATEWAY_MS = 31000;
@@ -73,7 +72,7 @@ export async function saveRecord<R extends Envelope>(
   }
   if (envelope.status === STATUS_OK) {
     succeeded(envelope);
-    Loading_H5('正在保存', '保存成功', 800, 200, successPicture, '', 'Win_Back(0)');
+    Loading_H5('正在保存', '保存成功', 800, 200, '', '', 'Win_Back(0)');
     return 'closing';
   }
   Msg(envelope.msg);
