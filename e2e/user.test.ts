@@ -28,12 +28,21 @@ async function passwordLogin(username: string, password: string): Promise<Envelo
   return post<LoginRecord>('login', { login_type: 'pass', username, password, device: 'e2e' });
 }
 
+/** The latest code the server sent to the phone. */
+async function smsCode(phone: string): Promise<string> {
+  const outbox = await fetch(`${harness().baseUrl}/sandbox/sms/outbox?phone=${phone}`);
+  return ((await outbox.json()) as Envelope<SmsOutboxRecord>).data.code;
+}
+
 /** Logs a phone in by its code; a new number makes a new account. */
 async function codeLogin(phone: string): Promise<Envelope<LoginRecord>> {
   await post('code', { phone });
-  const outbox = await fetch(`${harness().baseUrl}/sandbox/sms/outbox?phone=${phone}`);
-  const { code } = ((await outbox.json()) as Envelope<SmsOutboxRecord>).data;
-  return post<LoginRecord>('login', { login_type: 'code', username: phone, code, device: 'e2e' });
+  return post<LoginRecord>('login', {
+    login_type: 'code',
+    username: phone,
+    code: await smsCode(phone),
+    device: 'e2e',
+  });
 }
 
 async function userInfo(pair: Pair): Promise<Envelope<UserInfoRecord>> {
@@ -280,6 +289,29 @@ describe('the credentials', () => {
     expect((await userInfo(await pair())).status).toBe('9999');
     expect((await passwordLogin(DEMO_PHONE, DEMO_PASSWORD)).status).not.toBe('9999');
     expect((await passwordLogin(DEMO_PHONE, 'qinghe-new-2025')).status).toBe('9999');
+    await context.close();
+  });
+
+  it('binds a new phone with its code and the password: the login keys name the new number and keep working', async () => {
+    const newPhone = '13700137000';
+    const { context, page } = await loggedInPhone(DEMO_PHONE, 'qinghe-new-2025');
+    await debugCall(page, 'openWindow', {
+      name: 'setting_system_edit',
+      url: 'html/user/setting_system_edit.html?win_get=replace_phone',
+    });
+    const editor = await front(page, 'setting_system_edit');
+    await editor.getByLabel('新绑手机').fill(newPhone);
+    await editor.getByRole('button', { name: '获取验证码' }).first().click();
+    await expect.poll(() => editor.locator('#code_newphone').textContent()).toMatch(/^重新发送\(\d+\)$/);
+    await editor.getByLabel('新手机验证码').fill(await smsCode(newPhone));
+    await editor.getByLabel('原始密码').fill('qinghe-new-2025');
+    await shoot(page, 'editor-phone');
+    await editor.getByRole('button', { name: '确定' }).click();
+    await closed(page, 'setting_system_edit');
+    const store = await debugCall(page, 'store');
+    expect(store.login_username_de).toBe(newPhone);
+    expect((await userInfo(await storedPair(page))).status).toBe('9999');
+    expect((await passwordLogin(newPhone, 'qinghe-new-2025')).status).toBe('9999');
     await context.close();
   });
 });
