@@ -142,6 +142,26 @@ describe('the my tab', () => {
     const again = await showMyTab(page);
     await expect.poll(() => again.locator('#my_box_sell').isVisible()).toBe(true);
     expect(await again.locator('#my_box_buy').isVisible()).toBe(false);
+    // Each merchant entry's badge is its count as a whole number, none for 0.
+    const badge = (count: string) =>
+      Number.parseInt(count, 10) > 0 ? String(Number.parseInt(count, 10)) : '';
+    const expected = [
+      record.mall_sell_0,
+      record.mall_sell_100,
+      record.mall_sell_200,
+      record.mall_sell_all,
+      record.mall_sell_300,
+    ];
+    await expect
+      .poll(() =>
+        again
+          .locator('#my_box_sell .my-orders .my-order-icon')
+          .evaluateAll((icons) =>
+            icons.map((icon) => icon.querySelector('.my-order-badge')?.textContent ?? ''),
+          ),
+      )
+      .toEqual(expected.map(badge));
+    expect(expected.some((count) => badge(count) !== '')).toBe(true);
     await context.close();
   });
 });

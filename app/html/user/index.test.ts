@@ -216,6 +216,36 @@ describe('the customer service line', () => {
   });
 });
 
+describe('the customer service chat', () => {
+  it("opens the chat of the settings' service; without a reply the line does nothing", async () => {
+    const server = withUser();
+    server.answer('setting', {
+      status: '9999',
+      msg: '',
+      data: {
+        testing: 'off',
+        wx_work_txt: '在线客服',
+        wx_work_cid: 'ww-qinghe',
+        wx_work_url: 'https://work.example/kf/1',
+      },
+    });
+    const screen = await openMy(server);
+    screen.world.setChatAppInstalled(true);
+    tapTarget('官方客服在线客服').click();
+    await screen.settle();
+    await screen.world.settle();
+    expect(screen.world.serviceChats()).toEqual([{ corpId: 'ww-qinghe', url: 'https://work.example/kf/1' }]);
+
+    const silent = withUser();
+    silent.answer('setting', 'timeout');
+    const quiet = await openMy(silent);
+    quiet.world.setChatAppInstalled(true);
+    tapTarget('官方客服').click();
+    await quiet.settle();
+    expect(quiet.world.serviceChats()).toEqual([]);
+  });
+});
+
 describe('the entries', () => {
   it('open their windows at their addresses', async () => {
     const screen = await openMy(withUser({ mall_status: '9' }), { my_identity: 'sell' });
