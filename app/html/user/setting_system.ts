@@ -68,10 +68,12 @@ interface Row {
   value?: string;
   note?: string;
   id?: string;
+  /** The way out that cannot be undone. */
+  danger?: boolean;
 }
 
 function rowView(row: Row): TemplateResult {
-  return html`<button type="button" class="user-row" id=${row.id ?? nothing} @click=${onTap(row.tap)}>
+  return html`<button type="button" class="user-row ${row.danger ? 'is-danger' : ''}" id=${row.id ?? nothing} @click=${onTap(row.tap)}>
     <span class="user-row-label">${row.label}</span>
     <span class="user-row-value">${row.value ?? ''}${row.note ? html`<span class="user-row-note">${row.note}</span>` : nothing}</span>
   </button>`;
@@ -105,6 +107,7 @@ function groups(): Row[][] {
         label: '注销账号',
         tap: confirm('确定销毁账号吗？七天完成销毁，无法恢复', '残忍销毁', 'Account_Cancel()'),
         note: '注销后不可恢复',
+        danger: true,
       },
       {
         label: '切换登录账号',
