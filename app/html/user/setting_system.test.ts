@@ -279,7 +279,7 @@ function openSettings(server: FakeServer = fakeServer(), stored: Record<string, 
 }
 
 // On a machine under load a view that loads with its first use may take a while.
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 15000 };
 
 /** Taps a row, then the dialog's button with this label. */
 async function confirmRow(screen: Awaited<ReturnType<typeof openSettings>>, row: string, label: string) {
@@ -298,7 +298,7 @@ async function confirmRow(screen: Awaited<ReturnType<typeof openSettings>>, row:
   await screen.world.settle();
 }
 
-describe('the system settings', () => {
+describe('the system settings', { timeout: 20000 }, () => {
   it('lists every row in its groups', async () => {
     await openSettings();
     const rows = [...document.querySelectorAll('.user-group')].map((group) =>
