@@ -243,7 +243,7 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
   };
   const hostStorage = memoryStorage();
   const files = createMemoryFiles();
-  const media = fakeMedia(files);
+  const media = fakeMedia(files, () => handler);
   const chatBoxes = fakeChatBoxes();
   const versions = versionKeep(hostStorage);
   let grants = 0;

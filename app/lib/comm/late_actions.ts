@@ -33,6 +33,7 @@ const postBlock = () => import('./post_block');
 // Only screens with comments run these; the input box's part loads with the list's.
 const comments = () => import('./comments');
 const commentsKeyboard = () => import('./comments_keyboard');
+const userCentre = () => import('./user_centre');
 
 /** Looked up only for names that a page's own table lacks (builtins.ts). */
 export const lateActions: ActionTable = {
@@ -85,4 +86,6 @@ export const lateActions: ActionTable = {
   Bbs_Comments_List: onFirstRun(commentsKeyboard, 'Bbs_Comments_List'),
   Bbs_Comments_Keyboard: onFirstRun(commentsKeyboard, 'Bbs_Comments_Keyboard'),
   Bbs_Comments_Auto: onFirstRun(commentsKeyboard, 'Bbs_Comments_Auto'),
+  My_Update: onFirstRun(userCentre, 'My_Update'),
+  Wallet_Index: onFirstRun(userCentre, 'Wallet_Index'),
 };
