@@ -45,6 +45,7 @@ export const USER_COLUMNS = {
   vcert_application: { user_id: 'delete' },
   upload_permit: { user_id: 'delete' },
   stored_object: { user_id: 'delete' },
+  publish_token: { user_id: 'delete' },
 } as const satisfies Record<string, Record<string, Treatment>>;
 
 /** How a cancelled account shows wherever its trades are listed. */
@@ -157,7 +158,13 @@ async function emptyAccount(trx: Kysely<Database>, user: UserRow, now: number): 
   if (user.phone !== null) await trx.deleteFrom('sms_code').where('phone', '=', user.phone).execute();
   if (user.wx_openid !== null)
     await trx.deleteFrom('chat_grant').where('open_id', '=', user.wx_openid).execute();
-  for (const table of ['user_session', 'mall_address', 'mall_merchant', 'vcert_application'] as const) {
+  for (const table of [
+    'user_session',
+    'mall_address',
+    'mall_merchant',
+    'vcert_application',
+    'publish_token',
+  ] as const) {
     await trx.deleteFrom(table).where('user_id', '=', user.id).execute();
   }
   await trx

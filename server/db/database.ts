@@ -7,6 +7,7 @@ import type { ChatGrantTable } from './chat_grant.table';
 import type { DialogTextTable } from './dialog_text.table';
 import type { MallTables } from './mall_tables';
 import type { StoredObjectTable, UploadPermitTable } from './objects.table';
+import type { PublishTokenTable } from './publish_token.table';
 import type { RateBucketTable } from './rate_bucket.table';
 import type { SettingTable } from './setting.table';
 import type { SmsCodeTable } from './sms_code.table';
@@ -27,6 +28,7 @@ export interface Database extends BbsTables, MallTables {
   upload_permit: UploadPermitTable;
   stored_object: StoredObjectTable;
   vcert_application: VcertApplicationTable;
+  publish_token: PublishTokenTable;
 }
 
 export const DATABASE_FILE = 'qhh.sqlite';

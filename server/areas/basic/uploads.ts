@@ -16,7 +16,9 @@ const COLUMNS = {
   avatar: 'avatar',
   background: 'background',
   vcert: 'vcert_material',
-} as const satisfies Record<PictureKind, string>;
+} as const satisfies Partial<Record<PictureKind, string>>;
+
+type AccountPicture = keyof typeof COLUMNS;
 
 /** The file part `upload`, one file. */
 function uploadedFile(body: unknown): Buffer {
@@ -30,7 +32,7 @@ function uploadedFile(body: unknown): Buffer {
 async function swapPicture(
   db: Kysely<Database>,
   userId: number,
-  kind: PictureKind,
+  kind: AccountPicture,
   address: string,
 ): Promise<string> {
   const column = COLUMNS[kind];
@@ -50,7 +52,7 @@ async function swapPicture(
  * picture of that kind, stored anew as JPEG under a random name; the one it replaces is
  * removed. The big-V proof cannot change while its application waits for review.
  */
-function pictureUpload(kind: PictureKind): Operation {
+function pictureUpload(kind: AccountPicture): Operation {
   return async (request): Promise<UploadReply> => {
     const user = await requireUser(request);
     const file = uploadedFile(request.body);

@@ -7,6 +7,7 @@ import * as m0005 from './0005_mall';
 import * as m0006 from './0006_objects';
 import * as m0007 from './0007_profile';
 import * as m0008 from './0008_bbs_post_markup_rev';
+import * as m0011 from './0011_composer';
 
 /** Every migration, in order. Written migrations are never edited; add a new one instead. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0006_objects': m0006,
   '0007_profile': m0007,
   '0008_bbs_post_markup_rev': m0008,
+  '0011_composer': m0011,
 };
