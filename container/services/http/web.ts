@@ -48,8 +48,16 @@ function queryJoiner(url: string): string {
   return url.endsWith('?') || url.endsWith('&') ? '' : '&';
 }
 
+function multipartBody(form: Record<string, string>): FormData {
+  const data = new FormData();
+  for (const [name, value] of Object.entries(form)) data.append(name, value);
+  return data;
+}
+
 function init(request: HttpRequest, signal: AbortSignal): RequestInit {
   if (!hasBody(request.method)) return { method: request.method, signal };
+  // The browser writes the multipart type with its boundary itself.
+  if (request.multipart) return { method: request.method, body: multipartBody(request.form), signal };
   return {
     method: request.method,
     headers: { 'content-type': FORM_TYPE },
