@@ -53,15 +53,18 @@ const state: { category: string; testing: boolean | undefined; editor: Editor | 
   editor: undefined,
 };
 const publisher = new Publisher();
-const keeper = new DraftKeeper({
-  files: container().files,
-  path: draftPath(`post${KIND}`, Storage_Get(StoreKeys.login_u) ?? ''),
-  isEmpty: (draft) =>
-    draft.title.trim() === '' &&
-    isEmptyDocument(draft.document as never[]) &&
-    Object.values(draft.activity).every((value) => value.trim() === ''),
-  setTimer: later,
-});
+/** Made once the container is connected. */
+let keeperMade: DraftKeeper | undefined;
+const keeper = (): DraftKeeper =>
+  (keeperMade ??= new DraftKeeper({
+    files: container().files,
+    path: draftPath(`post${KIND}`, Storage_Get(StoreKeys.login_u) ?? ''),
+    isEmpty: (draft) =>
+      draft.title.trim() === '' &&
+      isEmptyDocument(draft.document as never[]) &&
+      Object.values(draft.activity).every((value) => value.trim() === ''),
+    setTimer: later,
+  }));
 
 function input(id: string): HTMLInputElement | HTMLTextAreaElement | null {
   return document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null;
@@ -195,8 +198,8 @@ async function buildEditor(testing: boolean): Promise<void> {
 
 function switchToVideo(): void {
   KeyBack_Set('del', 'addwin');
-  keeper.changed(currentDraft());
-  void keeper.flush();
+  keeper().changed(currentDraft());
+  void keeper().flush();
   Win_Comm(appPage('html/bbs/add_bbs_video'), '3@', 'add_bbs_video');
   for (const ms of SWITCH_CLOSES_MS) later(ms, () => Win_Back(0));
 }
@@ -251,7 +254,7 @@ function Submit_Start(): void {
   publisher.publish(publishForm(content, images), {
     published: async () => {
       KeyBack_Set('del', 'addwin');
-      await keeper.discard();
+      await keeper().discard();
     },
     close: () => Win_Back(0),
   });
@@ -259,8 +262,8 @@ function Submit_Start(): void {
 
 /** The close question's "关闭": the draft is written before the window goes. */
 async function Compose_Close(): Promise<void> {
-  keeper.changed(currentDraft());
-  await keeper.flush();
+  keeper().changed(currentDraft());
+  await keeper().flush();
   KeyBack_Set('del', 'addwin');
   Win_Back(0);
 }
@@ -281,17 +284,17 @@ async function ready(): Promise<void> {
   KeyBack_Set('add', 'addwin');
   setEditClose(CLOSE_QUESTION, 'Compose_Close()');
   await buildEditor(await reviewMode());
-  const draft = await keeper.restore();
+  const draft = await keeper().restore();
   await Bbs_Add_Class(draft?.category ?? '1');
   if (draft) {
     applyDraft(draft);
     Msg(DRAFT_RESTORED);
   }
   Long_Press('title', () => Copy_Paste('title', 'paste'));
-  every(SAVE_EVERY_MS, () => keeper.changed(currentDraft()));
+  every(SAVE_EVERY_MS, () => keeper().changed(currentDraft()));
   window.addEventListener('pagehide', () => {
-    keeper.changed(currentDraft());
-    void keeper.flush();
+    keeper().changed(currentDraft());
+    void keeper().flush();
   });
 }
 

@@ -28,12 +28,15 @@ const VIDEO_LABEL = '请选择要上传的视频文件~';
 const state = { category: '1' };
 const publisher = new Publisher();
 const user = (): string => Storage_Get(StoreKeys.login_u) ?? '';
-const keeper = new DraftKeeper({
-  files: container().files,
-  path: draftPath('video', user()),
-  isEmpty: (draft) => draft.title.trim() === '' && !draft.video,
-  setTimer: later,
-});
+/** Made once the container is connected. */
+let keeperMade: DraftKeeper | undefined;
+const keeper = (): DraftKeeper =>
+  (keeperMade ??= new DraftKeeper({
+    files: container().files,
+    path: draftPath('video', user()),
+    isEmpty: (draft) => draft.title.trim() === '' && !draft.video,
+    setTimer: later,
+  }));
 
 const value = (id: string): string => (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
 
@@ -76,8 +79,8 @@ function draw(): void {
 
 /** No question: the draft is written and the window goes. */
 async function closeWithDraft(): Promise<void> {
-  keeper.changed(currentDraft());
-  await keeper.flush();
+  keeper().changed(currentDraft());
+  await keeper().flush();
   closeAtOnce();
 }
 
@@ -123,7 +126,7 @@ function Submit_Start(key: string): void {
     {
       published: async () => {
         Close_All();
-        await keeper.discard();
+        await keeper().discard();
       },
       close: closeAtOnce,
     },
@@ -155,15 +158,15 @@ async function applyDraft(draft: Draft): Promise<void> {
 }
 
 async function ready(): Promise<void> {
-  const draft = await keeper.restore();
+  const draft = await keeper().restore();
   if (draft) {
     await applyDraft(draft);
     Msg(DRAFT_RESTORED);
   }
-  every(SAVE_EVERY_MS, () => keeper.changed(currentDraft()));
+  every(SAVE_EVERY_MS, () => keeper().changed(currentDraft()));
   window.addEventListener('pagehide', () => {
-    keeper.changed(currentDraft());
-    void keeper.flush();
+    keeper().changed(currentDraft());
+    void keeper().flush();
   });
 }
 

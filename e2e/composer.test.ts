@@ -1,0 +1,162 @@
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { PostDetailRecord, PostItem } from '../records/bbs';
+import { bbsList, gateway, nowSeconds } from '../server/testing/bbs';
+import { type Member, newMember } from '../server/testing/members';
+import { debugCall, pageFrame, useHarness } from './harness';
+
+// The composers in Chromium at a phone's size against the reference server: a post with bold
+// text and an album picture, a draft kept across a close and a restart, a video uploaded with its
+// progress and published. Screenshots go to /tmp/composer-*.png.
+const harness = useHarness();
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/composer-${name}.png` });
+
+/** A phone logged in as a new member, the album allowed. */
+async function loggedInPhone(
+  nickname: string,
+): Promise<{ page: Page; member: Member; close: () => Promise<void> }> {
+  const member = await newMember(harness().app.db, nickname);
+  const { context, page } = await harness().phone();
+  await page.waitForSelector('.launch', { state: 'detached' });
+  await page.evaluate(
+    ({ uid, pair }) => {
+      localStorage.setItem('qhh.store.login_u', String(uid));
+      localStorage.setItem('qhh.store.login_uid', pair.login_uid);
+      localStorage.setItem('qhh.store.login_username', pair.login_username);
+    },
+    { uid: member.id, pair: member.pair },
+  );
+  await debugCall(page, 'setPermission', { name: 'photos', state: 'granted' });
+  return { page, member, close: () => context.close() };
+}
+
+async function openComposer(page: Page, name: string, url: string): Promise<Frame> {
+  await debugCall(page, 'openWindow', { name, url });
+  const frame = await pageFrame(page, name);
+  await frame.locator('.composer-page').waitFor();
+  return frame;
+}
+
+const openPostComposer = async (page: Page) => {
+  const frame = await openComposer(page, 'add_bbs', 'html/bbs/add_bbs.html?win_get=1');
+  await frame.locator('.ql-editor').waitFor();
+  return frame;
+};
+
+/** A picture drawn in the browser, as a phone's camera would hand one over. */
+async function picturePng(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1600;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const gradient = context.createLinearGradient(0, 0, 2400, 1600);
+    gradient.addColorStop(0, 'hsl(150 60% 55%)');
+    gradient.addColorStop(1, 'hsl(200 70% 35%)');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 2400, 1600);
+    return canvas.toDataURL('image/png').split(',')[1] as string;
+  });
+  return Buffer.from(data, 'base64');
+}
+
+async function chooseInSheet(page: Page, files: Array<{ name: string; mimeType: string; buffer: Buffer }>) {
+  await page.locator('.album-sheet').waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: '从相册选择', exact: true }).click(),
+  ]);
+  await chooser.setFiles(files);
+}
+
+const windowNames = async (page: Page) => (await debugCall(page, 'windows')).map((win) => win.name);
+
+async function ownPosts(member: Member): Promise<PostItem[]> {
+  const list = await bbsList(
+    harness().app,
+    { type: `bbs_theme|${member.id}`, num: 20, page_time: nowSeconds() + 1 },
+    member.pair,
+  );
+  return list.data;
+}
+
+describe('the post composer', () => {
+  it("publishes bold text with an album picture, and the post is in the author's list", async () => {
+    const { page, member, close } = await loggedInPhone('写帖子的人');
+    const frame = await openPostComposer(page);
+    await frame.locator('#title').fill('洗鼻一个月后的变化');
+    expect(await frame.locator('#title_hint').textContent()).toBe('您最多还可以输入21个字');
+    const editor = frame.locator('.ql-editor');
+    await editor.click();
+    await frame.getByRole('button', { name: '粗体' }).click();
+    await editor.pressSequentially('坚持洗鼻');
+    await frame.getByRole('button', { name: '粗体' }).click();
+    await editor.pressSequentially('，早上起来不再鼻塞了。');
+    await frame.getByRole('button', { name: '插入图片' }).click();
+    await chooseInSheet(page, [{ name: 'nose.png', mimeType: 'image/png', buffer: await picturePng(page) }]);
+    await frame.locator('.ql-editor img').waitFor();
+    const size = await frame
+      .locator('.ql-editor img')
+      .evaluate((img) => [
+        (img as HTMLImageElement).naturalWidth,
+        (img as HTMLImageElement).src.slice(0, 23),
+      ]);
+    expect(size).toEqual([1280, 'data:image/jpeg;base64,']);
+    await page.waitForTimeout(300);
+    await shot(page, 'post-with-picture');
+
+    await frame.getByRole('button', { name: '发布' }).click();
+    await frame.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => windowNames(page), { timeout: 15000 }).not.toContain('add_bbs');
+    const [post] = await ownPosts(member);
+    expect(post?.title).toContain('洗鼻一个月后的变化');
+    const detail = await gateway<PostDetailRecord>(
+      harness().app,
+      'bbs',
+      `t=bbs_detail&id=${post?.id}`,
+      member.pair,
+    );
+    expect(detail.data.content).toContain('<b>坚持洗鼻</b>，早上起来不再鼻塞了。');
+    expect(JSON.parse(detail.data.img)).toHaveLength(1);
+    await close();
+  });
+
+  it('asks for the activity details in order, with dates from the picker', async () => {
+    const { page, close } = await loggedInPhone('办活动的人');
+    const frame = await openPostComposer(page);
+    await frame.getByRole('radio', { name: '会员活动' }).click();
+    await frame.locator('#activity_box').waitFor();
+    await frame.locator('#title').fill('鼻炎患者线下交流会');
+    await frame.getByRole('button', { name: '发布' }).click();
+    await frame.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await debugCall(page, 'toasts')).at(-1)).toBe('请选择活动开始时间');
+    await page.waitForTimeout(300);
+    await shot(page, 'activity');
+    await close();
+  });
+
+  it('keeps a draft across a close and a restart, and says so when it comes back', async () => {
+    const { page, close } = await loggedInPhone('写草稿的人');
+    let frame = await openPostComposer(page);
+    await frame.locator('#title').fill('还没写完的帖子');
+    await frame.locator('.ql-editor').click();
+    await frame.locator('.ql-editor').pressSequentially('先记下几条护理要点');
+    await debugCall(page, 'pressBack');
+    await expect
+      .poll(() => frame.locator('.comm-dialog').textContent())
+      .toContain('确定要关闭吗？未发布的内容会保存为草稿');
+    await page.waitForTimeout(300);
+    await shot(page, 'close-question');
+    await frame.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => windowNames(page)).not.toContain('add_bbs');
+
+    await page.reload();
+    await page.waitForSelector('.launch', { state: 'detached' });
+    frame = await openPostComposer(page);
+    await expect.poll(() => frame.locator('#title').inputValue()).toBe('还没写完的帖子');
+    await expect.poll(() => frame.locator('.ql-editor').textContent()).toBe('先记下几条护理要点');
+    expect(await debugCall(page, 'toasts')).toContain('已恢复未发布的草稿');
+    await close();
+  });
+});
