@@ -33,25 +33,33 @@ export interface PublishHandlers {
  * so the server makes the post only once. A new token follows each post that was made.
  */
 export class Publisher {
-  private busy = false;
+  /** "upload": what comes before the post (a video's upload) is under way. */
+  private stage: 'idle' | 'upload' | 'publish' = 'idle';
   private token = RandStr(32);
 
   get inFlight(): boolean {
-    return this.busy;
+    return this.stage !== 'idle';
   }
 
   /** Blocks the control for something that comes before the post (a video's upload). */
   hold(): void {
-    this.busy = true;
+    this.stage = 'upload';
   }
 
   release(): void {
-    this.busy = false;
+    this.stage = 'idle';
   }
 
-  /** Posts the form (fields in their order, the token last) unless a publish is under way. */
+  /**
+   * Posts the form (fields in their order, the token last); while a publish is under way a
+   * second one only says to wait.
+   */
   publish(form: Readonly<Record<string, string>>, handlers: PublishHandlers): void {
-    this.busy = true;
+    if (this.stage === 'publish') {
+      busyToast();
+      return;
+    }
+    this.stage = 'publish';
     Loading_H5('正在处理', FAILED, PUBLISH_TIMEOUT_MS, FAILED_MS);
     const request = container().http.request({
       url: domain_web + operationPath('bbs', 'add_bbs', {}),
@@ -72,12 +80,12 @@ export class Publisher {
     Loading_H5_Close();
     if (!envelope) {
       // No reply: the draft stays and the same token goes with the retry.
-      this.busy = false;
+      this.release();
       Msg(FAILED);
       return;
     }
     if (envelope.status !== STATUS_OK) {
-      this.busy = false;
+      this.release();
       await Msg_Dialog(String(envelope.msg), ACKNOWLEDGE);
       return;
     }
