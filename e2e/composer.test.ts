@@ -1,8 +1,9 @@
-import type { Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PostDetailRecord, PostItem } from '../records/bbs';
 import { bbsList, gateway, nowSeconds } from '../server/testing/bbs';
 import { type Member, newMember } from '../server/testing/members';
+import { recordedWebm } from './fixtures/media';
 import { debugCall, pageFrame, useHarness } from './harness';
 
 // The composers in Chromium at a phone's size against the reference server: a post with bold
@@ -15,7 +16,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/compose
 /** A phone logged in as a new member, the album allowed. */
 async function loggedInPhone(
   nickname: string,
-): Promise<{ page: Page; member: Member; close: () => Promise<void> }> {
+): Promise<{ page: Page; member: Member; context: BrowserContext; close: () => Promise<void> }> {
   const member = await newMember(harness().app.db, nickname);
   const { context, page } = await harness().phone();
   await page.waitForSelector('.launch', { state: 'detached' });
@@ -28,7 +29,7 @@ async function loggedInPhone(
     { uid: member.id, pair: member.pair },
   );
   await debugCall(page, 'setPermission', { name: 'photos', state: 'granted' });
-  return { page, member, close: () => context.close() };
+  return { page, member, context, close: () => context.close() };
 }
 
 async function openComposer(page: Page, name: string, url: string): Promise<Frame> {
@@ -61,11 +62,15 @@ async function picturePng(page: Page): Promise<Buffer> {
   return Buffer.from(data, 'base64');
 }
 
-async function chooseInSheet(page: Page, files: Array<{ name: string; mimeType: string; buffer: Buffer }>) {
+async function chooseInSheet(
+  page: Page,
+  files: Array<{ name: string; mimeType: string; buffer: Buffer }>,
+  choice = '从相册选择',
+) {
   await page.locator('.album-sheet').waitFor();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: '从相册选择', exact: true }).click(),
+    page.getByRole('button', { name: choice, exact: true }).click(),
   ]);
   await chooser.setFiles(files);
 }
@@ -157,6 +162,60 @@ describe('the post composer', () => {
     await expect.poll(() => frame.locator('#title').inputValue()).toBe('还没写完的帖子');
     await expect.poll(() => frame.locator('.ql-editor').textContent()).toBe('先记下几条护理要点');
     expect(await debugCall(page, 'toasts')).toContain('已恢复未发布的草稿');
+    await close();
+  });
+});
+
+describe('the video composer', () => {
+  it("uploads the picked video with its progress and publishes it under the user's plain id", async () => {
+    const { page, member, context, close } = await loggedInPhone('拍视频的人');
+    const frame = await openComposer(page, 'add_bbs_video', 'html/bbs/add_bbs_video.html?win_get=3@');
+    expect(await frame.locator('.comm-header-title').textContent()).toBe('发布视频');
+    await frame.locator('#title').fill('每天早上的洗鼻流程');
+    await frame.getByRole('button', { name: '发布' }).click();
+    await expect.poll(async () => (await debugCall(page, 'toasts')).at(-1)).toBe('请选择视频文件');
+    await frame.getByRole('button', { name: '请选择要上传的视频文件~' }).click();
+    const webm = await recordedWebm(page);
+    await chooseInSheet(
+      page,
+      [{ name: 'rinse.WEBM', mimeType: 'video/webm', buffer: webm }],
+      '从相册选择视频',
+    );
+    await expect
+      .poll(() => frame.locator('.uim-label').textContent())
+      .toBe('已选择 rinse.WEBM，点击可更换视频');
+    await page.waitForTimeout(400);
+    await shot(page, 'video-chosen');
+    // A slow uplink, so the progress can be seen.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const uplink = (bytes: number) =>
+      cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: bytes,
+      });
+    await uplink(400 * 1024);
+    await frame.getByRole('button', { name: '发布' }).click();
+    await expect
+      .poll(() => frame.locator('.upload-heading').textContent(), { timeout: 20000 })
+      .toMatch(/^[3-9]\d%$/);
+    // The panel covers the control; a start that still reaches it (a remote run, say) starts nothing.
+    await frame.evaluate(() => document.getElementById('composer_publish')?.click());
+    await expect
+      .poll(async () => (await debugCall(page, 'toasts')).at(-1))
+      .toBe('需要一些时间，请耐心等候...');
+    await shot(page, 'video-progress');
+    await uplink(-1);
+    await expect.poll(() => windowNames(page), { timeout: 20000 }).not.toContain('add_bbs_video');
+    const row = await harness()
+      .app.db.selectFrom('bbs_post')
+      .select(['kind', 'video_key', 'title'])
+      .where('author_id', '=', member.id)
+      .executeTakeFirstOrThrow();
+    expect(row.kind).toBe(3);
+    expect(row.video_key).toMatch(new RegExp(`^qhhz/\\d{4}/\\d{1,2}/\\d{1,2}/${member.id}_\\d+\\.WEBM$`));
     await close();
   });
 });
