@@ -127,18 +127,74 @@ describe('the post composer', () => {
     await close();
   });
 
-  it('asks for the activity details in order, with dates from the picker', async () => {
-    const { page, close } = await loggedInPhone('办活动的人');
+  it('asks for the activity details in order and publishes an activity with three picked dates', async () => {
+    const { page, member, close } = await loggedInPhone('办活动的人');
     const frame = await openPostComposer(page);
     await frame.getByRole('radio', { name: '会员活动' }).click();
     await frame.locator('#activity_box').waitFor();
     await frame.locator('#title').fill('鼻炎患者线下交流会');
-    await frame.getByRole('button', { name: '发布' }).click();
-    await frame.getByRole('button', { name: '确定' }).click();
+    const publish = async () => {
+      await frame.getByRole('button', { name: '发布' }).click();
+      await frame.getByRole('button', { name: '确定' }).click();
+    };
+    await publish();
     await expect.poll(async () => (await debugCall(page, 'toasts')).at(-1)).toBe('请选择活动开始时间');
+
+    const sheet = page.locator('.date-sheet');
+    const pick = async (field: string, title: string, later = false) => {
+      await frame.locator(`#${field}`).click();
+      await expect.poll(() => sheet.locator('h2').innerText()).toBe(title);
+      if (later) {
+        // One hour on: the hour wheel turned by a key.
+        await sheet.locator('.date-sheet-column').nth(3).focus();
+        await page.keyboard.press('ArrowDown');
+      }
+      await sheet.getByRole('button', { name: '确定' }).click();
+      await expect
+        .poll(() => frame.locator(`#${field}`).inputValue())
+        .toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/);
+      await expect.poll(() => page.locator('.date-sheet-backdrop').count()).toBe(0);
+    };
+    await pick('activity_timestart', '起始时间');
+    await pick('activity_timeend', '截止时间', true);
+    await frame.locator('#activity_location').fill('杭州市西湖区文三路 88 号');
+    await frame.locator('#activity_number').fill('0');
+    await publish();
+    await expect
+      .poll(async () => (await debugCall(page, 'toasts')).at(-1))
+      .toBe('活动名额请填写1-99999之间的人数');
+    await frame.locator('#activity_number').fill('30');
+    await pick('activity_deadline', '截止时间');
+    await frame.locator('#activity_ask').fill('请携带近期的检查报告');
+    await frame.locator('.ql-editor').click();
+    await frame.locator('.ql-editor').pressSequentially('一起聊聊换季时的护理经验。');
     await page.waitForTimeout(300);
     await shot(page, 'activity');
+    await publish();
+    await expect.poll(() => windowNames(page), { timeout: 15000 }).not.toContain('add_bbs');
+    const row = await harness()
+      .app.db.selectFrom('bbs_post')
+      .select(['category', 'activity_quota', 'activity_start', 'activity_end', 'activity_deadline'])
+      .where('author_id', '=', member.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ category: 3, activity_quota: 30 });
+    expect((row.activity_end ?? 0) - (row.activity_start ?? 0)).toBe(3600_000);
     await close();
+  });
+
+  it('offers no picture button in review mode', async () => {
+    const { db } = harness().app;
+    await db.deleteFrom('setting').where('key', '=', 'testing').execute();
+    await db.insertInto('setting').values({ key: 'testing', value: 'on' }).execute();
+    try {
+      const { page, close } = await loggedInPhone('审核期的用户');
+      const frame = await openPostComposer(page);
+      await frame.getByRole('button', { name: '粗体' }).waitFor();
+      expect(await frame.getByRole('button', { name: '插入图片' }).count()).toBe(0);
+      await close();
+    } finally {
+      await db.updateTable('setting').set({ value: 'off' }).where('key', '=', 'testing').execute();
+    }
   });
 
   it('keeps a draft across a close and a restart, and says so when it comes back', async () => {
