@@ -47,7 +47,7 @@ describe('web http', () => {
       state: { readyState: 4, status: 200, statusText: 'Custom Text', responseText: `reply:${expectedBody}` },
     });
     expect(seen.at(-1)).toMatchObject({ method: 'POST', body: expectedBody });
-    expect(seen.at(-1)?.type).toContain('application/x-www-form-urlencoded');
+    expect(seen.at(-1)?.type).toBe('application/x-www-form-urlencoded;charset=UTF-8');
   });
 
   it('posts a multipart form with its fields in their order', async () => {
