@@ -124,6 +124,12 @@ describe('the post composer', () => {
     );
     expect(detail.data.content).toContain('<b>坚持洗鼻</b>，早上起来不再鼻塞了。');
     expect(JSON.parse(detail.data.img)).toHaveLength(1);
+
+    // Published, the draft is gone: the composer opens empty.
+    const again = await openPostComposer(page);
+    await page.waitForTimeout(1500);
+    expect(await again.locator('#title').inputValue()).toBe('');
+    expect(await debugCall(page, 'toasts')).not.toContain('已恢复未发布的草稿');
     await close();
   });
 
@@ -272,6 +278,31 @@ describe('the video composer', () => {
       .executeTakeFirstOrThrow();
     expect(row.kind).toBe(3);
     expect(row.video_key).toMatch(new RegExp(`^qhhz/\\d{4}/\\d{1,2}/\\d{1,2}/${member.id}_\\d+\\.WEBM$`));
+    await close();
+  });
+});
+
+describe('the publish chooser', () => {
+  it('opens the composer of each kind; a headline needs the big-V right; 发布视频 switches without asking', async () => {
+    const { page, close } = await loggedInPhone('选择发布的人');
+    await debugCall(page, 'openWindow', { name: 'add_index', url: 'html/bbs/add_index.html' });
+    const chooser = await pageFrame(page, 'add_index');
+    await chooser.getByRole('button', { name: /发帖子/ }).waitFor();
+    await page.waitForTimeout(800);
+    await shot(page, 'chooser');
+    await chooser.getByRole('button', { name: /发头条/ }).click();
+    await expect
+      .poll(() => chooser.locator('.comm-dialog').textContent())
+      .toContain('暂无头条发布权限，请先完成大V认证');
+    expect(await windowNames(page)).not.toContain('add_bbs');
+    await chooser.getByRole('button', { name: '取消' }).click();
+
+    await chooser.getByRole('button', { name: /发帖子/ }).click();
+    const composer = await openPostComposer(page).catch(() => pageFrame(page, 'add_bbs'));
+    await composer.getByRole('radio', { name: '发布视频' }).click();
+    await expect.poll(() => windowNames(page), { timeout: 8000 }).toContain('add_bbs_video');
+    await expect.poll(() => windowNames(page), { timeout: 8000 }).not.toContain('add_bbs');
+    expect((await debugCall(page, 'store')).keyback ?? '').not.toContain('addwin');
     await close();
   });
 });
