@@ -203,6 +203,24 @@ describe('the post composer', () => {
     }
   });
 
+  it('leaves out a pasted picture from elsewhere and keeps the pasted text', async () => {
+    const { page, close } = await loggedInPhone('粘贴的人');
+    const frame = await openPostComposer(page);
+    const editor = frame.locator('.ql-editor');
+    await editor.click();
+    await editor.evaluate((element) => {
+      const data = new DataTransfer();
+      data.setData('text/html', '<p>粘贴的<b>文字</b><img src="https://example.com/a.jpg"></p>');
+      element.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    });
+    await expect.poll(() => editor.textContent()).toBe('粘贴的文字');
+    expect(await editor.locator('img').count()).toBe(0);
+    expect(await editor.locator('strong, b').count()).toBe(1);
+    await close();
+  });
+
   it('keeps a draft across a close and a restart, and says so when it comes back', async () => {
     const { page, close } = await loggedInPhone('写草稿的人');
     let frame = await openPostComposer(page);

@@ -53,6 +53,11 @@ export async function createEditor(options: EditorOptions): Promise<Editor> {
     placeholder: options.placeholder,
     modules: { toolbar: { container: options.toolbar, handlers: { image: () => options.onPicture() } } },
   });
+  // A pasted picture from elsewhere is an address the server would refuse: only embedded ones stay.
+  const Delta = QuillClass.import('delta') as typeof import('quill').Delta;
+  quill.clipboard.addMatcher('IMG', (node, delta) =>
+    (node as HTMLImageElement).src.startsWith('data:image/') ? delta : new Delta(),
+  );
   return wrap(quill, options.host);
 }
 

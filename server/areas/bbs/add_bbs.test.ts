@@ -7,7 +7,7 @@ import { approve } from '../../review';
 import { tempDir, useApp } from '../../testing/app';
 import { bbsList, gateway, nowSeconds } from '../../testing/bbs';
 import { type Member, newMember } from '../../testing/members';
-import { jpegAddress, newToken, postForm, publish, videoForm } from '../../testing/publish';
+import { jpegAddress, multipartBody, newToken, postForm, publish, videoForm } from '../../testing/publish';
 
 const dataDir = tempDir();
 const app = useApp({ dataDir });
@@ -184,6 +184,24 @@ describe('add_bbs refuses bad forms', () => {
     expect(reply.msg).not.toBe('');
     // A refused post keeps none of its pictures.
     expect(postPictures().length).toBe(before);
+  });
+
+  it('answers a field over the size limit, and a text field sent as a file, with a failure envelope', async () => {
+    // The multipart reader cuts a field at its limit; what is left is still far too long.
+    const huge = await publish(app(), postForm(author, { content: 'x'.repeat(17 * 1024 * 1024) }));
+    expect(huge.status).toBe('3507');
+    const { title, ...rest } = postForm(author);
+    const text = multipartBody(rest)
+      .toString()
+      .replace(/--qhhcomposer--\r\n$/, '');
+    const response = await app().inject({
+      method: 'POST',
+      url: '/data/data_bbs.php?t=add_bbs',
+      headers: { 'content-type': 'multipart/form-data; boundary=qhhcomposer' },
+      payload: `${text}--qhhcomposer\r\nContent-Disposition: form-data; name="title"; filename="t.txt"\r\nContent-Type: text/plain\r\n\r\n${title}\r\n--qhhcomposer--\r\n`,
+    });
+    expect(response.statusCode).toBeLessThan(500);
+    expect(response.json().status).toBe('1003');
   });
 
   it('answers broken bodies with a failure envelope', async () => {
