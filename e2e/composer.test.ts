@@ -300,6 +300,47 @@ describe('the video composer', () => {
   });
 });
 
+describe("the video composer's draft", () => {
+  it('brings back title, board and the picked video while its file can be read; after a restart the title only', async () => {
+    const { page, close } = await loggedInPhone('视频草稿的人');
+    const url = 'html/bbs/add_bbs_video.html?win_get=3@';
+    let frame = await openComposer(page, 'add_bbs_video', url);
+    await frame.getByRole('radio', { name: '互助问答' }).click();
+    await frame.locator('#title').fill('洗鼻器怎么选才好');
+    await frame.getByRole('button', { name: '请选择要上传的视频文件~' }).click();
+    const webm = await recordedWebm(page);
+    await chooseInSheet(
+      page,
+      [{ name: 'choose.webm', mimeType: 'video/webm', buffer: webm }],
+      '从相册选择视频',
+    );
+    await expect
+      .poll(() => frame.locator('.uim-label').textContent())
+      .toBe('已选择 choose.webm，点击可更换视频');
+    await frame.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => windowNames(page)).not.toContain('add_bbs_video');
+
+    frame = await openComposer(page, 'add_bbs_video', url);
+    await expect.poll(() => frame.locator('#title').inputValue()).toBe('洗鼻器怎么选才好');
+    expect(await frame.getByRole('radio', { name: '互助问答' }).getAttribute('aria-checked')).toBe('true');
+    await expect
+      .poll(() => frame.locator('.uim-label').textContent())
+      .toBe('已选择 choose.webm，点击可更换视频');
+    expect(await frame.locator('#video').inputValue()).toMatch(/^blob:/);
+    await frame.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => windowNames(page)).not.toContain('add_bbs_video');
+
+    await page.reload();
+    await page.waitForSelector('.launch', { state: 'detached' });
+    frame = await openComposer(page, 'add_bbs_video', url);
+    await expect.poll(() => frame.locator('#title').inputValue()).toBe('洗鼻器怎么选才好');
+    await page.waitForTimeout(500);
+    expect(await frame.locator('#video').inputValue()).toBe('');
+    expect(await frame.locator('.uim-label').textContent()).toBe('请选择要上传的视频文件~');
+    await close();
+  });
+});
+
 describe('the publish chooser', () => {
   it('opens the composer of each kind; a headline needs the big-V right; 发布视频 switches without asking', async () => {
     const { page, close } = await loggedInPhone('选择发布的人');

@@ -133,11 +133,13 @@ function Submit_Start(key: string): void {
   );
 }
 
-/** A picked video comes back only while its file can still be read: its thumbnail must load. */
+/** A picked video comes back only while its file can still be read (a restart drops it). */
 function readable(address: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const probe = new Image();
-    probe.onload = () => resolve(true);
+    const probe = document.createElement('video');
+    probe.preload = 'metadata';
+    probe.muted = true;
+    probe.onloadedmetadata = () => resolve(true);
     probe.onerror = () => resolve(false);
     probe.src = address;
   });
@@ -147,7 +149,7 @@ async function applyDraft(draft: Draft): Promise<void> {
   Bbs_Add_Class(draft.category);
   const title = document.getElementById('title') as HTMLInputElement | null;
   if (title) title.value = draft.title;
-  if (!draft.video || !(await readable(draft.video.thumb))) return;
+  if (!draft.video || !(await readable(draft.video.path))) return;
   const [video, thumb] = [
     document.getElementById('video'),
     document.getElementById('thumb'),
