@@ -242,6 +242,16 @@ describe('the post composer', () => {
     await expect.poll(() => frame.locator('#title').inputValue()).toBe('还没写完的帖子');
     await expect.poll(() => frame.locator('.ql-editor').textContent()).toBe('先记下几条护理要点');
     expect(await debugCall(page, 'toasts')).toContain('已恢复未发布的草稿');
+
+    // While editing it is written within a second, so even a restart without closing keeps it.
+    await frame.locator('.ql-editor').click();
+    await page.keyboard.press('End');
+    await frame.locator('.ql-editor').pressSequentially('：早晚洗鼻');
+    await page.waitForTimeout(2200);
+    await page.reload();
+    await page.waitForSelector('.launch', { state: 'detached' });
+    frame = await openPostComposer(page);
+    await expect.poll(() => frame.locator('.ql-editor').textContent()).toBe('先记下几条护理要点：早晚洗鼻');
     await close();
   });
 });

@@ -85,6 +85,15 @@ function currentDraft(): Draft {
   };
 }
 
+/** What the draft is made of, but the document, which counts its changes instead (its pictures are big). */
+let lastState = '';
+function saveIfMoved(): void {
+  const now = JSON.stringify([state.category, state.editor?.revision(), value('title'), activityForm()]);
+  if (now === lastState) return;
+  lastState = now;
+  keeper().changed(currentDraft());
+}
+
 function activityInput(field: (typeof ACTIVITY_FIELDS)[number]): TemplateResult {
   const { id, label, picker } = field;
   if (picker)
@@ -291,7 +300,7 @@ async function ready(): Promise<void> {
     Msg(DRAFT_RESTORED);
   }
   Long_Press('title', () => Copy_Paste('title', 'paste'));
-  every(SAVE_EVERY_MS, () => keeper().changed(currentDraft()));
+  every(SAVE_EVERY_MS, saveIfMoved);
   window.addEventListener('pagehide', () => {
     keeper().changed(currentDraft());
     void keeper().flush();

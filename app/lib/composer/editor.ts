@@ -13,6 +13,8 @@ const FORMATS = ['bold', 'italic', 'underline', 'strike', 'image'];
 
 export interface Editor {
   runs(): DocumentRun[];
+  /** Counts the document's changes: a draft is built anew only when it moved. */
+  revision(): number;
   setRuns(runs: readonly DocumentRun[]): void;
   setPlaceholder(text: string): void;
   /** Puts a picture where the cursor is (at the end when the editor has no focus). */
@@ -29,8 +31,13 @@ export interface EditorOptions {
 }
 
 function wrap(quill: Quill, host: HTMLElement): Editor {
+  let changes = 0;
+  quill.on('text-change', () => {
+    changes += 1;
+  });
   return {
     runs: () => quill.getContents().ops as DocumentRun[],
+    revision: () => changes,
     setRuns: (runs) => {
       quill.setContents(runs as Parameters<Quill['setContents']>[0], 'silent');
     },
