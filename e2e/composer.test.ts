@@ -113,6 +113,8 @@ describe('the post composer', () => {
 
     await frame.getByRole('button', { name: '发布' }).click();
     await frame.getByRole('button', { name: '确定' }).click();
+    await frame.getByText('发布成功').waitFor({ timeout: 10000 });
+    await shot(page, 'published');
     await expect.poll(() => windowNames(page), { timeout: 15000 }).not.toContain('add_bbs');
     const [post] = await ownPosts(member);
     expect(post?.title).toContain('洗鼻一个月后的变化');
@@ -224,6 +226,8 @@ describe('the post composer', () => {
   it('keeps a draft across a close and a restart, and says so when it comes back', async () => {
     const { page, close } = await loggedInPhone('写草稿的人');
     let frame = await openPostComposer(page);
+    await page.waitForTimeout(300);
+    await shot(page, 'empty');
     await frame.locator('#title').fill('还没写完的帖子');
     await frame.locator('.ql-editor').click();
     await frame.locator('.ql-editor').pressSequentially('先记下几条护理要点');
