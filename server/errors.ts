@@ -170,6 +170,7 @@ export const Failures = {
   activityTimesReversed: { status: '3526', msg: '活动结束时间须晚于开始时间', http: 200 },
   activityDeadlineLate: { status: '3527', msg: '报名截止时间不能晚于活动结束时间', http: 200 },
   activityTextLong: { status: '3528', msg: '活动信息太长', http: 200 },
+  quotaBelowSignups: { status: '3529', msg: '名额不能少于已报名的人数', http: 200 },
   notOwnEdit: { status: '3530', msg: '只能修改自己发布的帖子', http: 200 },
   videoMissing: { status: '3540', msg: '请选择视频文件', http: 200 },
   videoUnknown: { status: '3541', msg: '视频不存在或不是您上传的，请重新上传', http: 200 },

@@ -323,6 +323,22 @@ describe('add_bbs publishes', () => {
     expect(post.content).toMatch(new RegExp(`/${OWN_VIDEO}$`));
   });
 
+  it('never cuts an activity below the people signed up, nor makes it a plain post', async () => {
+    const activity = await publish(app(), postForm(author, { ...ACTIVITY, activity_number: '10' }));
+    await app()
+      .db.updateTable('bbs_post')
+      .set({ signup_count: 4 })
+      .where('id', '=', activity.data.id)
+      .execute();
+    const edit = (fields: object) =>
+      publish(app(), postForm(author, { editid: String(activity.data.id), ...fields }));
+    for (const fields of [{ ...ACTIVITY, activity_number: '3' }, { subtype: '1' }]) {
+      const reply = await edit(fields);
+      expect([reply.status, reply.msg]).toEqual(['3529', '名额不能少于已报名的人数：4人']);
+    }
+    expect((await edit({ ...ACTIVITY, activity_number: '4' })).status).toBe('9999');
+  });
+
   it("replaces one's own post and removes the pictures it no longer has", async () => {
     const first = await publish(
       app(),

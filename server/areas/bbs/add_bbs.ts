@@ -169,11 +169,20 @@ async function insertPost(
   return row.id;
 }
 
+/** In the write transaction, so no sign-up comes between the check and the change. */
 async function updatePost(
   trx: Kysely<Database>,
   id: number,
   post: PostColumns & { pictures: string },
 ): Promise<number> {
+  const { signup_count } = await trx
+    .selectFrom('bbs_post')
+    .select('signup_count')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  // People who signed up keep their places: an activity is never cut below them, nor made a plain post.
+  if (signup_count > 0 && (post.activity_quota ?? 0) < signup_count)
+    throw new OperationFailure('quotaBelowSignups', `${signup_count}人`);
   await trx.updateTable('bbs_post').set(post).where('id', '=', id).execute();
   return id;
 }
