@@ -100,12 +100,13 @@ function activityInput(field: (typeof ACTIVITY_FIELDS)[number]): TemplateResult 
     return html`<input id=${id} class="composer-field" readonly placeholder=${label}
       @click=${onTap(() => BP_Date(id, 'show', picker))} />`;
   if (id === 'activity_ask')
-    return html`<textarea id=${id} class="composer-field composer-ask" rows="3" placeholder=${label}></textarea>`;
+    return html`<textarea id=${id} class="composer-field composer-ask" rows="3" maxlength="500" placeholder=${label}></textarea>`;
   if (id === 'activity_number')
     return html`<label class="composer-number">
       <input id=${id} class="composer-field" inputmode="numeric" maxlength="5" placeholder=${label} /><span>人</span>
     </label>`;
-  return html`<input id=${id} class="composer-field" placeholder=${label} />`;
+  // The server keeps a place of up to 50 characters and requirements of up to 500.
+  return html`<input id=${id} class="composer-field" maxlength="50" placeholder=${label} />`;
 }
 
 function activitySection(shown: boolean): TemplateResult {
