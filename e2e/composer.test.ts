@@ -75,6 +75,24 @@ async function chooseInSheet(
   await chooser.setFiles(files);
 }
 
+/** The text of the files service's drafts, as the origin's IndexedDB holds them. */
+function storedDraftText(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const opened = indexedDB.open('qhh-files');
+        opened.onsuccess = () => {
+          const all = opened.result.transaction('files').objectStore('files').getAll();
+          all.onsuccess = () => {
+            opened.result.close();
+            resolve(all.result.filter((value) => typeof value === 'string').join('\n'));
+          };
+        };
+        opened.onerror = () => resolve('');
+      }),
+  );
+}
+
 const windowNames = async (page: Page) => (await debugCall(page, 'windows')).map((win) => win.name);
 
 async function ownPosts(member: Member): Promise<PostItem[]> {
@@ -251,7 +269,7 @@ describe('the post composer', () => {
     await frame.locator('.ql-editor').click();
     await page.keyboard.press('End');
     await frame.locator('.ql-editor').pressSequentially('：早晚洗鼻');
-    await page.waitForTimeout(2200);
+    await expect.poll(() => storedDraftText(page), { timeout: 5000 }).toContain('：早晚洗鼻');
     await page.reload();
     await page.waitForSelector('.launch', { state: 'detached' });
     frame = await openPostComposer(page);
