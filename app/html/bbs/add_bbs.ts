@@ -61,7 +61,7 @@ const keeper = (): DraftKeeper =>
     path: draftPath(`post${KIND}`, Storage_Get(StoreKeys.login_u) ?? ''),
     isEmpty: (draft) =>
       draft.title.trim() === '' &&
-      isEmptyDocument(draft.document as never[]) &&
+      isEmptyDocument(draft.document) &&
       Object.values(draft.activity).every((value) => value.trim() === ''),
     setTimer: later,
   }));
@@ -73,7 +73,14 @@ function input(id: string): HTMLInputElement | HTMLTextAreaElement | null {
 const value = (id: string): string => input(id)?.value ?? '';
 
 function activityForm(): ActivityForm {
-  return Object.fromEntries(ACTIVITY_FIELDS.map(({ id }) => [id, value(id)])) as unknown as ActivityForm;
+  return {
+    activity_timestart: value('activity_timestart'),
+    activity_timeend: value('activity_timeend'),
+    activity_location: value('activity_location'),
+    activity_number: value('activity_number'),
+    activity_deadline: value('activity_deadline'),
+    activity_ask: value('activity_ask'),
+  };
 }
 
 function currentDraft(): Draft {
@@ -287,7 +294,7 @@ function applyDraft(draft: Draft): void {
     const field = input(id);
     if (field) field.value = draft.activity[id] ?? '';
   }
-  state.editor?.setRuns(draft.document as never[]);
+  state.editor?.setRuns(draft.document);
 }
 
 async function ready(): Promise<void> {

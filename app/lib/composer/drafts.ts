@@ -1,11 +1,12 @@
 import type { FilesService } from '#container/definitions';
+import type { DocumentRun } from './body';
 
 /** What a composer keeps of an unfinished post. */
 export interface Draft {
   title: string;
   category: string;
   /** The editor's document (its runs); empty for the video composer. */
-  document: unknown[];
+  document: DocumentRun[];
   activity: Readonly<Record<string, string>>;
   /** The picked video, kept while the file can still be read. */
   video?: { path: string; thumb: string };
