@@ -236,6 +236,14 @@ describe('add_bbs publishes', () => {
     expect(post.content.indexOf(`data-action="Bbs_Img(0)"`)).toBeLessThan(
       post.content.indexOf(`data-action="Bbs_Img(1)"`),
     );
+    // A list row's excerpt is the plain text.
+    const rows = await bbsList(
+      app(),
+      { type: `bbs_theme|${author.id}`, num: 50, page_time: nowSeconds() + 1 },
+      author.pair,
+    );
+    const row = rows.data.find((item) => item.id === reply.data.id);
+    expect(row?.content).toBe('ab 第一张第二张完');
     for (const address of addresses) {
       expect(post.content).toContain(`src="${address}"`);
       const served = await app().inject({ url: address });

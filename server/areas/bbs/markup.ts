@@ -47,7 +47,8 @@ type TextRun = { text: string } | { face: number };
 function excerpt(body: string, length: number): { runs: TextRun[]; cut: boolean } {
   const runs: TextRun[] = [];
   let left = length;
-  for (const run of parseBody(body)) {
+  // Styles are parsed only to be left out: a row's excerpt is plain.
+  for (const run of parseBody(body, true)) {
     if ('picture' in run || 'style' in run) continue;
     if (left <= 0) return { runs, cut: true };
     if ('face' in run) {
