@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { fixedPictures } from './scripts/vite/fixed_pictures';
 import { pageShell } from './scripts/vite/page_shell';
 
 const appRoot = resolve(import.meta.dirname, 'app');
@@ -21,7 +22,10 @@ export default defineConfig({
   base: '/',
   envDir: import.meta.dirname,
   publicDir: resolve(appRoot, 'public'),
-  plugins: [pageShell({ title: '青禾汇', theme: '/lib/comm/theme.css' })],
+  plugins: [
+    pageShell({ title: '青禾汇', theme: '/lib/comm/theme.css' }),
+    fixedPictures(appRoot, ['html/bbs/public/emoji', 'html/bbs/public/gift', 'html/bbs/public/tag']),
+  ],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),
     emptyOutDir: true,

@@ -3,6 +3,7 @@ import type { AppService } from './services/app/definitions';
 import type { BroadcastService } from './services/broadcast/definitions';
 import type { BrowserService } from './services/browser/definitions';
 import type { ChatAppService } from './services/chat_app/definitions';
+import type { ChatBoxService } from './services/chat_box/definitions';
 import type { ClipboardService } from './services/clipboard/definitions';
 import type { ClipperService } from './services/clipper/definitions';
 import type { DatePickerService } from './services/date_picker/definitions';
@@ -31,6 +32,7 @@ export type { AppService } from './services/app/definitions';
 export type { BroadcastEvent, BroadcastService } from './services/broadcast/definitions';
 export type * from './services/browser/definitions';
 export type * from './services/chat_app/definitions';
+export type * from './services/chat_box/definitions';
 export type * from './services/clipboard/definitions';
 export type * from './services/clipper/definitions';
 export type * from './services/common';
@@ -87,6 +89,7 @@ export interface Container {
   clipper: ClipperService;
   uploader: UploaderService;
   payment: PaymentService;
+  chatBox: ChatBoxService;
 }
 
 /** A service the web cannot offer fails with this instead of returning nothing. */

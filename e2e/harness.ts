@@ -148,6 +148,22 @@ export async function openShell(page: Page): Promise<Frame> {
   return pageFrame(page, 'root');
 }
 
+/** Puts a session pair into a phone's store, as a login would have left it. */
+export async function signIn(page: Page, pair: { login_uid: string; login_username: string }): Promise<void> {
+  await page.evaluate(
+    ([uid, secret]) => {
+      localStorage.setItem('qhh.store.login_uid', uid);
+      localStorage.setItem('qhh.store.login_username', secret);
+    },
+    [pair.login_uid, pair.login_username] as const,
+  );
+}
+
+/** The session pair of a login reply. */
+export function pairOfLogin(record: LoginRecord): { login_uid: string; login_username: string } {
+  return { login_uid: record.uid_en, login_username: record.username_en };
+}
+
 /** Logs the demo phone account in on the server and leaves its session pair in the phone's store. */
 export async function storeDemoLogin(app: FastifyInstance, page: Page): Promise<void> {
   const { envelope } = await direct<LoginRecord>(app, 'login', {
@@ -156,11 +172,5 @@ export async function storeDemoLogin(app: FastifyInstance, page: Page): Promise<
     password: 'qinghe2024',
     device: 'Chromium|测试机',
   });
-  await page.evaluate(
-    ([uid, secret]) => {
-      localStorage.setItem('qhh.store.login_uid', uid);
-      localStorage.setItem('qhh.store.login_username', secret);
-    },
-    [envelope.data.uid_en, envelope.data.username_en] as const,
-  );
+  await signIn(page, pairOfLogin(envelope.data));
 }

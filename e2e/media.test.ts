@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { recordedWebm } from './fixtures/media';
 import { debugCall, pageFrame, useHarness } from './harness';
 
 // The media flows in Chromium at a phone's size, through the media debug page: the album's sheet
@@ -42,46 +43,6 @@ async function picturePng(page: Page, hue: number): Promise<Buffer> {
     context.fill();
     return canvas.toDataURL('image/png').split(',')[1] as string;
   }, hue);
-  return Buffer.from(data, 'base64');
-}
-
-/** A short WebM recorded in the browser, big enough that its upload takes a moment. */
-async function recordedWebm(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 640;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const recorder = new MediaRecorder(canvas.captureStream(30), {
-      mimeType: 'video/webm;codecs=vp8',
-      videoBitsPerSecond: 6_000_000,
-    });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const stopped = new Promise((resolve) => {
-      recorder.onstop = resolve;
-    });
-    recorder.start();
-    const started = performance.now();
-    await new Promise<void>((resolve) => {
-      const frame = (): void => {
-        const t = performance.now() - started;
-        for (let i = 0; i < 400; i += 1) {
-          context.fillStyle = `hsl(${(i * 37 + t / 5) % 360} 70% 50%)`;
-          context.fillRect(Math.random() * 640, Math.random() * 640, 40, 40);
-        }
-        if (t < 2000) requestAnimationFrame(frame);
-        else resolve();
-      };
-      frame();
-    });
-    recorder.stop();
-    await stopped;
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let text = '';
-    for (const byte of bytes) text += String.fromCharCode(byte);
-    return btoa(text);
-  });
   return Buffer.from(data, 'base64');
 }
 

@@ -217,7 +217,8 @@ export type BbsOperations = {
 } & DetailOperations &
   CommentOperations &
   PostActionOperations &
-  UserListOperations;
+  UserListOperations &
+  ComposerOperations;
 
 /*
  * Post detail, activity sign-up, comments and post actions.
@@ -465,4 +466,85 @@ export interface UserListEntry {
 
 type UserListOperations = {
   bbs_user_list: { query: BbsUserListQuery; reply: UserListEntry[] };
+};
+
+/*
+ * Publishing and the user home.
+ */
+
+/** Fields of `t=add_bbs` shared by both composers, posted as a multipart form straight to the server. */
+interface PublishFields {
+  /** "0" for a new post, else the id of one's own post. */
+  editid: string;
+  /** "1", "2" or "3". */
+  type: string;
+  login_uid: string;
+  login_username: string;
+  title: string;
+  /** "1" to "3". */
+  subtype: string;
+}
+
+/**
+ * The post composer's form, fields in this order. `content` is markup of text runs (escaped,
+ * wrapped in `<b>`, `<i>`, `<u>`, `<s>`) and picture runs `<img {clk_N} src="{img_N}">`; picture
+ * N is entry N of `img_all`, a JSON list of JPEG, PNG or WebP data addresses. The server rebuilds
+ * the body: anything else in it stays text. Activity times are "YYYY-MM-DD HH:mm:ss" (China time).
+ * `submit_token` is new for each publish and sent again by a retry of it: a repeated token
+ * answers the first reply, so a post is never made twice.
+ */
+export interface AddBbsForm extends PublishFields {
+  content: string;
+  activity_timestart: string;
+  activity_timeend: string;
+  activity_location: string;
+  activity_number: string;
+  activity_deadline: string;
+  activity_ask: string;
+  img_all: string;
+  u0: string;
+  u1: string;
+  u2: string;
+  u3: string;
+  u4: string;
+  u5: string;
+  u6: string;
+  u7: string;
+  u8: string;
+  upnum: string;
+  submit_token: string;
+}
+
+/** The video composer's form: `video` is the key of an object this user uploaded. */
+export interface AddBbsVideoForm extends PublishFields {
+  video: string;
+  submit_token: string;
+}
+
+/** A published post: shown to its author at once, to everybody once approved. */
+export interface PublishedRecord {
+  id: number;
+}
+
+/** `t=user_home&uid=…`: what anybody may see of a user, and whether the viewer follows them. */
+export interface UserHomeRecord {
+  uid: number;
+  avatar: string;
+  nickname: string;
+  user_title: string;
+  user_vcert: string;
+  count_follow: number;
+  count_fans: number;
+  count_praise: number;
+  background: string;
+  /** "off" when the viewer (or nobody logged in) does not follow the user. */
+  user_follow: OnOff;
+  vcert: string;
+  sign: string;
+}
+
+/** `add_bbs` answers "4001" without a live login; `user_home` answers "4001" for a user that is gone. */
+type ComposerOperations = {
+  add_bbs: { query: NoQuery; reply: PublishedRecord };
+  user_home: { query: { uid: number }; reply: UserHomeRecord };
 };

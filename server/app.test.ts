@@ -120,7 +120,7 @@ describe('client files', () => {
 
   const SAME_ORIGIN_POLICY =
     "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-    "media-src 'self' blob:; connect-src 'self'; frame-src 'self'; frame-ancestors 'self'; object-src 'none'; " +
+    "media-src 'self' blob:; connect-src 'self' blob:; frame-src 'self'; frame-ancestors 'self'; object-src 'none'; " +
     "base-uri 'self'; form-action 'self'";
   const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -155,7 +155,7 @@ describe('client files', () => {
       expect.arrayContaining([
         "img-src 'self' data: blob: https://img.example.com",
         "media-src 'self' blob: https://img.example.com",
-        "connect-src 'self' https://api.example.com",
+        "connect-src 'self' blob: https://api.example.com",
       ]),
     );
   });

@@ -92,8 +92,9 @@ export async function withMultipart(
   await instance.register(async (uploads) => {
     await uploads.register(multipart, {
       attachFieldsToBody: 'keyValues',
-      // Posts and goods carry up to nine pictures (u0 to u8).
-      limits: { fieldSize: MIB, fields: 50, fileSize: 10 * MIB, files: 9, parts: 60 },
+      // Posts and goods carry up to nine pictures (u0 to u8); a post's body pictures come as data
+      // addresses in one field (img_all, up to 20 scaled pictures).
+      limits: { fieldSize: 16 * MIB, fields: 50, fileSize: 10 * MIB, files: 9, parts: 60 },
     });
     uploads.addHook('preHandler', (request, _reply, done) => {
       readMultipart.add(request);

@@ -16,7 +16,8 @@ export function contentSecurityPolicy(origins: ClientOrigins): string {
     'style-src': "'self' 'unsafe-inline'",
     'img-src': withOrigin("'self' data: blob:", origins.img),
     'media-src': withOrigin("'self' blob:", origins.img),
-    'connect-src': withOrigin("'self'", origins.web),
+    // The uploader reads the files the user picked through their local (blob) addresses.
+    'connect-src': withOrigin("'self' blob:", origins.web),
     'frame-src': "'self'",
     'frame-ancestors': "'self'",
     'object-src': "'none'",

@@ -155,6 +155,7 @@ const CALL_CHECKS: { [M in HostMethod]: Check<HostCalls[M]> } = {
   'device.hideLaunchScreen': shape<HostCalls['device.hideLaunchScreen']>({ fadeMs: finite }),
   'device.backPress': noOptions,
   'device.setBadge': shape<HostCalls['device.setBadge']>({ count }),
+  'device.vibrate': shape<HostCalls['device.vibrate']>({ pattern: listOf(count) }),
   'permissions.request': shape<HostCalls['permissions.request']>({ names: listOf(isPermissionName) }),
   'chatApp.authorize': noOptions,
   'chatApp.share': shape<HostCalls['chatApp.share']>({

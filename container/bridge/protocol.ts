@@ -66,6 +66,7 @@ export interface HostCalls {
   /** The page saw the back key (Escape) while it had the focus. */
   'device.backPress': NoOptions;
   'device.setBadge': OptionsOf<DeviceService['setBadge']>;
+  'device.vibrate': OptionsOf<DeviceService['vibrate']>;
   'permissions.request': OptionsOf<PermissionsService['request']>;
   'chatApp.authorize': NoOptions;
   'chatApp.share': OptionsOf<ChatAppService['share']>;

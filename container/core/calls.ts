@@ -59,6 +59,7 @@ function callTable(hub: Hub): CallTable {
     'device.hideLaunchScreen': (_from, options) => hub.stage.hideLaunchScreen(options),
     'device.backPress': () => hub.pressBack(),
     'device.setBadge': (_from, options) => hub.stage.badge(options.count),
+    'device.vibrate': (_from, options) => hub.stage.vibrate(options.pattern),
     'permissions.request': (_from, options) => hub.permissions.request(options.names),
     'chatApp.authorize': () => hub.chatApp.authorize(),
     'chatApp.share': (from, options) => hub.chatApp.share(options, hub.base(from)),

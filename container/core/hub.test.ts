@@ -26,6 +26,7 @@ function spyStage(): Stage {
     appState: vi.fn(),
     facts: vi.fn(),
     badge: vi.fn(),
+    vibrate: vi.fn(),
     askPermission: vi.fn(async () => 'allow' as const),
     chatAppSheet: vi.fn(async () => ({ choice: 'cancel' as const })),
     chatShareSheet: vi.fn(async () => ({ ok: true as const })),

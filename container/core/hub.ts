@@ -65,6 +65,8 @@ export interface Stage {
   facts(facts: DeviceFacts): void;
   /** The number on the app's icon. */
   badge(count: number): void;
+  /** On, off, on, … in milliseconds. */
+  vibrate(pattern: number[]): void;
   /** The system's permission prompt. */
   askPermission: PromptPermission;
   /** The chat app's authorisation sheet. */

@@ -18,6 +18,7 @@ import {
   type ServiceChat,
 } from '../services/chat_app/definitions';
 import { chatAppKeep } from '../services/chat_app/settings';
+import { type FakeChatBoxes, fakeChatBoxes } from '../services/chat_box/fake';
 import type { DatePickerOptions, DatePickResult } from '../services/date_picker/definitions';
 import { ScriptedDatePicker } from '../services/date_picker/fake';
 import type { DeviceFacts, NetworkKind } from '../services/device/definitions';
@@ -127,6 +128,10 @@ export interface FakeWorld {
   badges(): number[];
   /** The album, viewer, players, clipper, downloads and uploads. */
   media: FakeMedia;
+  /** The chat input boxes pages opened, and the user's sends and panel moves in them. */
+  chatBoxes: FakeChatBoxes;
+  /** Every vibration pattern pages asked for, oldest first. */
+  vibrations(): number[][];
   /** How the share sheet is answered from now on; "ok" until told otherwise. */
   answerChatShare(script: ShareScript): void;
   /** What the share sheets showed, oldest first. */
@@ -178,6 +183,7 @@ interface Recorded {
   prompts: PermissionPrompt[];
   sheets: string[];
   badges: number[];
+  vibrations: number[][];
   shares: ChatShare[];
   paySheets: PaySheetRequest[];
   settled: Array<{ app: PayApp; fields: Record<string, string> }>;
@@ -227,6 +233,7 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     prompts: [],
     sheets: [],
     badges: [],
+    vibrations: [],
     shares: [],
     paySheets: [],
     settled: [],
@@ -253,7 +260,8 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
   };
   const hostStorage = memoryStorage();
   const files = createMemoryFiles();
-  const media = fakeMedia(files);
+  const media = fakeMedia(files, () => handler);
+  const chatBoxes = fakeChatBoxes();
   const versions = versionKeep(hostStorage);
   let grants = 0;
   const hub = new Hub(recordingStage(recorded, scripts, media.stage), {
@@ -310,9 +318,18 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
       const page = linkedContainer(
         link,
         { self: session.identity, facts: hub.facts() },
-        { store, prefs, files, http, hostStorage, media: async () => media.page(key), downloader: download },
+        {
+          store,
+          prefs,
+          files,
+          http,
+          hostStorage,
+          media: async () => media.page(key),
+          downloader: download,
+        },
         window,
       );
+      page.chatBox = chatBoxes.page(key);
       page.device = {
         ...page.device,
         watchScrollEnd: (_options, callback) => {
@@ -363,6 +380,8 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     chatAppSheets: () => [...recorded.sheets],
     badges: () => [...recorded.badges],
     media: media.media,
+    chatBoxes: chatBoxes.boxes,
+    vibrations: () => recorded.vibrations.map((pattern) => [...pattern]),
     answerChatShare: (script) => {
       scripts.share = script;
     },
@@ -445,6 +464,7 @@ function recordingStage(recorded: Recorded, scripts: Scripts, media: MediaStage)
       recorded.launchView = true;
     },
     badge: (count) => recorded.badges.push(count),
+    vibrate: (pattern) => recorded.vibrations.push([...pattern]),
     askPermission: async (prompt) => {
       recorded.prompts.push(prompt);
       return typeof scripts.prompt === 'function' ? scripts.prompt(prompt) : scripts.prompt;

@@ -9,6 +9,7 @@ import type {
 import type { ClipperOptions } from '../services/clipper/definitions';
 import type { SaveResult, SaveSource } from '../services/downloads/definitions';
 import type { FilesService } from '../services/files/definitions';
+import type { HttpHandler } from '../services/http/fake';
 import type { UploadOptions, UploadProgress, UploadResult } from '../services/uploader/definitions';
 import type { VideoOptions } from '../services/video/definitions';
 import type { ViewerEvent, ViewerOptions } from '../services/viewer/definitions';
@@ -63,7 +64,10 @@ function settled(): Promise<void> {
 }
 
 /** The fake world's media: its stage for the hub, and each page's own players, clipper and transfers. */
-export function fakeMedia(files: FilesService): {
+export function fakeMedia(
+  files: FilesService,
+  http: () => HttpHandler,
+): {
   media: FakeMedia;
   stage: MediaStage;
   page(key: PageKey): PageMedia;
@@ -136,6 +140,8 @@ export function fakeMedia(files: FilesService): {
         const { result } = uploading;
         return typeof result === 'function' ? result(options) : result;
       },
+      post: async ({ file, ...request }) =>
+        http()({ ...structuredClone(request), method: 'POST', files: { [file.field]: file.path } }),
     },
     download: async ({ url, path }, onProgress) => {
       downloads.push({ url, path });

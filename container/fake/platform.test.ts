@@ -174,4 +174,14 @@ describe('device', () => {
     expect(world.badges()).toEqual([3, 0]);
     expect(world.refusedCalls().map((call) => call.method)).toEqual(['device.setBadge']);
   });
+
+  it('vibrates by pattern; a pattern that is not a list of whole milliseconds is refused', () => {
+    const { world, login } = phone();
+    login.device.vibrate({ pattern: [50, 100] });
+    login.device.vibrate({ pattern: [] });
+    for (const pattern of [[-50], [12.5], ['50'], 50])
+      login.device.vibrate({ pattern } as unknown as { pattern: number[] });
+    expect(world.vibrations()).toEqual([[50, 100], []]);
+    expect(world.refusedCalls().map((call) => call.method)).toEqual(Array(4).fill('device.vibrate'));
+  });
 });

@@ -80,6 +80,8 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
     facts: (facts) => screen.draw(facts),
     // The web has no app icon to put a number on.
     badge: () => {},
+    // The phone's own document vibrates it, where the browser lets it.
+    vibrate: (pattern) => navigator.vibrate?.(pattern),
     askPermission: permissionPrompts(modals),
     chatAppSheet: chatSheets(modals),
     chatShareSheet: shareSheets(modals),

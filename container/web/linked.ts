@@ -2,7 +2,6 @@ import type { HostLink, InitMessage } from '../bridge/protocol';
 import type { Container } from '../definitions';
 import { createWebApp } from '../services/app/web';
 import { createWebBroadcast } from '../services/broadcast/web';
-import { createWebBrowser } from '../services/browser/web';
 import { createWebChatApp } from '../services/chat_app/web';
 import { createWebClipboard } from '../services/clipboard/web';
 import type { ClipperService } from '../services/clipper/definitions';
@@ -16,7 +15,7 @@ import { createWebGridDialog } from '../services/grid_dialog/web';
 import { createWebGroups } from '../services/groups/web';
 import type { KeyValueStorage } from '../services/host_record';
 import type { HttpService } from '../services/http/definitions';
-import { createWebInstaller, type Downloader } from '../services/installer/web';
+import type { Downloader } from '../services/installer/web';
 import { lazyServices, loadOnce } from '../services/load_once';
 import { createWebPages } from '../services/pages/web';
 import { createWebPermissions } from '../services/permissions/web';
@@ -24,7 +23,6 @@ import type { PrefsService } from '../services/prefs/definitions';
 import type { StoreService } from '../services/store/definitions';
 import { createWebUi } from '../services/ui/web';
 import type { UploaderService } from '../services/uploader/definitions';
-import { createWebVersion } from '../services/version/web';
 import type { VideoService } from '../services/video/definitions';
 import { createWebWindows } from '../services/windows/web';
 
@@ -52,7 +50,17 @@ export interface PageMedia {
   uploader: UploaderService;
 }
 
-const MEDIA_SERVICES = ['album', 'viewer', 'video', 'downloads', 'clipper', 'uploader', 'payment'] as const;
+const SELDOM_SERVICES = ['browser', 'version', 'installer'] as const;
+const MEDIA_SERVICES = [
+  'album',
+  'viewer',
+  'video',
+  'downloads',
+  'clipper',
+  'uploader',
+  'chatBox',
+  'payment',
+] as const;
 
 /** A page's container over a link to the host; the web bridge and the fake both build it here. */
 export function linkedContainer(
@@ -79,13 +87,14 @@ export function linkedContainer(
     chatApp: createWebChatApp(link, local.hostStorage),
     gridDialog: createWebGridDialog(link),
     clipboard: createWebClipboard(link),
-    browser: createWebBrowser(link),
-    version: createWebVersion(link),
-    installer: createWebInstaller(link, local.files, local.downloader),
     datePicker: createWebDatePicker(link),
     // Most pages never use them: their code loads with the first call.
     ...lazyServices(
-      loadOnce(() => import('./media').then((module) => module.mediaServices(link, local.media))),
+      loadOnce(() => import('./seldom').then((module) => module.seldomServices(link, local))),
+      SELDOM_SERVICES,
+    ),
+    ...lazyServices(
+      loadOnce(() => import('./media').then((module) => module.mediaServices(link, local.media, device))),
       MEDIA_SERVICES,
     ),
   };

@@ -11,6 +11,6 @@ export function pageMedia(files: FilesService): PageMedia {
     download: createWebDownload(files),
     video: createWebVideo(document),
     clipper: createWebClipper(document, files),
-    uploader: createWebUploader(location.origin),
+    uploader: createWebUploader(location.origin, files),
   };
 }

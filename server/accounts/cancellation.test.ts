@@ -204,6 +204,10 @@ async function buildWorld(): Promise<World> {
     })
     .execute();
   await db()
+    .insertInto('publish_token')
+    .values({ user_id: person.id, token: 'token-of-the-person', reply: '{}', created_at: 1 })
+    .execute();
+  await db()
     .insertInto('stored_object')
     .values({ ...upload, user_id: person.id, size: 9, created_at: 2 })
     .execute();

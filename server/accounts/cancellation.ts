@@ -49,6 +49,7 @@ export const USER_COLUMNS = {
   search_log: { user_id: 'delete' },
   goods_editor_token: { user_id: 'delete' },
   mall_bill: { merchant_id: 'trade' },
+  publish_token: { user_id: 'delete' },
 } as const satisfies Record<string, Record<string, Treatment>>;
 
 /** How a cancelled account shows wherever its trades are listed. */
@@ -168,6 +169,7 @@ async function emptyAccount(trx: Kysely<Database>, user: UserRow, now: number): 
     'vcert_application',
     'search_log',
     'goods_editor_token',
+    'publish_token',
   ] as const) {
     await trx.deleteFrom(table).where('user_id', '=', user.id).execute();
   }

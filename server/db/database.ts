@@ -9,6 +9,7 @@ import type { DialogTextTable } from './dialog_text.table';
 import type { MallTables } from './mall_tables';
 import type { MerchantTables } from './merchant.table';
 import type { StoredObjectTable, UploadPermitTable } from './objects.table';
+import type { PublishTokenTable } from './publish_token.table';
 import type { RateBucketTable } from './rate_bucket.table';
 import type { SearchTables } from './search.table';
 import type { SettingTable } from './setting.table';
@@ -30,6 +31,7 @@ export interface Database extends BbsTables, MallTables, SearchTables, MerchantT
   upload_permit: UploadPermitTable;
   stored_object: StoredObjectTable;
   vcert_application: VcertApplicationTable;
+  publish_token: PublishTokenTable;
 }
 
 export const DATABASE_FILE = 'qhh.sqlite';

@@ -37,6 +37,8 @@ export interface MallGoodsTable extends ReviewColumns {
   /** Units in orders that have not closed. */
   sold: Generated<number>;
   sale_status: Generated<SaleStatus>;
+  /** Comments (reviews and the answers to them), set from the rows on every change. */
+  comment_count: Generated<number>;
   /** The chosen promises, "|" + value + "|" each, in list order ("|zp||7t|"). */
   promises: Generated<string>;
   created_at: number;

@@ -4,7 +4,7 @@ import { OperationFailure } from '../errors';
 // Each upload is decoded once; libvips' operation cache would only hold on to memory.
 sharp.cache(false);
 
-export type PictureKind = 'avatar' | 'background' | 'vcert' | 'goods';
+export type PictureKind = 'avatar' | 'background' | 'vcert' | 'goods' | 'post';
 
 /** The largest picture kept of each kind, in pixels; smaller ones keep their size. */
 const BOXES: Readonly<Record<PictureKind, { width: number; height: number }>> = {
@@ -12,6 +12,7 @@ const BOXES: Readonly<Record<PictureKind, { width: number; height: number }>> = 
   background: { width: 1280, height: 640 },
   vcert: { width: 2048, height: 2048 },
   goods: { width: 1280, height: 1280 },
+  post: { width: 1280, height: 1280 },
 };
 
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;

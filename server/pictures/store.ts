@@ -23,7 +23,7 @@ export interface PictureStore {
   read(kind: string, file: string): Promise<Buffer | undefined>;
 }
 
-const KINDS: readonly PictureKind[] = ['avatar', 'background', 'vcert', 'goods'];
+const KINDS: readonly PictureKind[] = ['avatar', 'background', 'vcert', 'goods', 'post'];
 const NAME_BYTES = 16;
 const NAME = new RegExp(`^[A-Za-z0-9_-]{${tokenLength(NAME_BYTES)}}\\.jpg$`);
 const ROUTE = '/img/user/';

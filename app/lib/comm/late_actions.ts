@@ -30,6 +30,10 @@ const pictureForm = () => import('./picture_form');
 const postActions = () => import('./post_actions');
 const postFollow = () => import('./post_follow');
 const postBlock = () => import('./post_block');
+// Only screens with comments run these; the input box's part loads with the list's.
+const comments = () => import('./comments');
+const commentsKeyboard = () => import('./comments_keyboard');
+const userCentre = () => import('./user_centre');
 
 /** Looked up only for names that a page's own table lacks (builtins.ts). */
 export const lateActions: ActionTable = {
@@ -71,4 +75,17 @@ export const lateActions: ActionTable = {
   Bbs_Follow: onFirstRun(postFollow, 'Bbs_Follow'),
   Bbs_Tag: onFirstRun(postBlock, 'Bbs_Tag'),
   Bbs_Black: onFirstRun(postBlock, 'Bbs_Black'),
+  Comments_List: onFirstRun(comments, 'Comments_List'),
+  Comments_Show: onFirstRun(comments, 'Comments_Show'),
+  Comments_Re_List: onFirstRun(comments, 'Comments_Re_List'),
+  Comments_Eject: onFirstRun(comments, 'Comments_Eject'),
+  Comments_Eject_Event: onFirstRun(comments, 'Comments_Eject_Event'),
+  Comments_Eject_Run: onFirstRun(comments, 'Comments_Eject_Run'),
+  Click_Praise: onFirstRun(comments, 'Click_Praise'),
+  Comments_Keyboard: onFirstRun(commentsKeyboard, 'Comments_Keyboard'),
+  Bbs_Comments_List: onFirstRun(commentsKeyboard, 'Bbs_Comments_List'),
+  Bbs_Comments_Keyboard: onFirstRun(commentsKeyboard, 'Bbs_Comments_Keyboard'),
+  Bbs_Comments_Auto: onFirstRun(commentsKeyboard, 'Bbs_Comments_Auto'),
+  My_Update: onFirstRun(userCentre, 'My_Update'),
+  Wallet_Index: onFirstRun(userCentre, 'Wallet_Index'),
 };

@@ -8,7 +8,7 @@ export function User_Home(uid: string | number): void {
   Win_Comm(appPage('html/bbs/user_home'), String(uid), `user_home_${uid}`);
 }
 
-export function Search_Open(type: string | number): void {
+export function Search_Open(type: string | number = ''): void {
   Win_Comm(appPage('html/search/search'), String(type), 'comm_search');
 }
 

@@ -15,7 +15,10 @@ const END_MARKERS_MS = 3000;
 export interface ListKind {
   /** Counter under `boxid_type`, or under `boxid` alone. */
   counter: 'box_type' | 'box';
-  /** When the counter moves on: before the request, or after a reply that brought items. */
+  /**
+   * When the counter moves on: before the request, or after any reply (an empty or refused page
+   * too, which then draws nothing but still moves the list on; a failed request repeats it).
+   */
   advance: 'before' | 'after';
   /** Keeps the page time and the dropdown time (snapshots of the server's list). */
   snapshots: boolean;
@@ -61,6 +64,10 @@ export interface PagedList<T = unknown> {
   endNote?: string;
   /** Id of the note shown when the first page is empty. */
   emptyNote?: string;
+  /** Id of the element the loading markers go into; the box itself when not given. */
+  markerBox?: string;
+  /** False: the list adds no loading marker (it still fades the previous one). */
+  markers?: boolean;
   /** Sends the request of one page; null after any failure. */
   request(query: PageQuery): Promise<Envelope | null>;
   /** The items of a reply; the envelope's data list when not given. */
@@ -127,21 +134,25 @@ function afterPage(list: PagedList<unknown>, keys: Keys, page: number, status: s
     Storage_Set(keys.counter, PAGE_END);
     setShown(list.endNote, true);
     later(END_MARKERS_MS, hideAllMarkers);
-  } else {
-    document.getElementById(list.boxid)?.append(markerElement(id));
+  } else if (list.markers !== false) {
+    document.getElementById(list.markerBox ?? list.boxid)?.append(markerElement(id));
   }
-  if (page === 0 && count === 0) {
+  // A list that moves on after any reply calls only a last page 0 without items empty.
+  const last = status === STATUS_END || list.kind.advance === 'before';
+  if (page === 0 && count === 0 && last) {
     setShown(list.emptyNote, true);
     setShown(list.endNote, false);
   }
 }
 
 function onReply<T>(list: PagedList<T>, keys: Keys, q: PageQuery, envelope: Envelope | null): void {
-  if (!envelope || (envelope.status !== STATUS_OK && envelope.status !== STATUS_END)) return;
-  const items = itemsOf(list, envelope);
-  if (q.mode === 'page' && list.kind.advance === 'after' && items.length > 0)
-    Storage_Set(keys.counter, q.page + 1);
-  list.render(items, q, envelope);
+  if (!envelope) return;
+  const paged = envelope.status === STATUS_OK || envelope.status === STATUS_END;
+  const afterReply = list.kind.advance === 'after';
+  if (!paged && !afterReply) return;
+  const items = paged ? itemsOf(list, envelope) : [];
+  if (q.mode === 'page' && afterReply) Storage_Set(keys.counter, q.page + 1);
+  if (paged) list.render(items, q, envelope);
   if (q.mode === 'page') afterPage(list, keys, q.page, envelope.status, items.length);
 }
 

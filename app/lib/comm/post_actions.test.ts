@@ -179,8 +179,8 @@ describe('Bbs_Praise', () => {
     expect(document.querySelector('.bbs_praise_6')?.textContent).toBe('赞');
   });
 
-  it('"4001" says the login failed and leaves the cell', async () => {
-    const { toasts } = await setup({ 'bbs.bbs_praise': envelope('4001') });
+  it('"4001" says the login failed and leaves the cell; the phone vibrates 50 ms, 100 ms all the same', async () => {
+    const { toasts, page } = await setup({ 'bbs.bbs_praise': envelope('4001') });
     document.body.insertAdjacentHTML('beforeend', '<span class="bbs_praise_5">3</span>');
     const { Bbs_Praise } = await import('./post_actions');
     await Bbs_Praise(5);
@@ -188,6 +188,7 @@ describe('Bbs_Praise', () => {
       ['身份验证失败，请重新登录...'],
       '3',
     ]);
+    expect(page.world.vibrations()).toEqual([[50, 100]]);
   });
 });
 

@@ -4,6 +4,7 @@
  * same post follows through the app-wide event.
  */
 import { callOperation } from './api';
+import { container } from './container';
 import { Confirm_Dialog, Msg_Dialog } from './dialog';
 import { STATUS_IDENTITY, STATUS_OK } from './envelope';
 import { StoreKeys } from './keys';
@@ -13,6 +14,8 @@ import { Msg } from './msg';
 import { Remote_Run } from './remote';
 import { Send_Event } from './send_event';
 import { Storage_Get } from './store';
+
+const PRAISE_VIBRATION = [50, 100];
 
 export const IDENTITY_FAILED = '身份验证失败，请重新登录...';
 const CONFIRMED = 'confirm';
@@ -39,6 +42,8 @@ export async function Bbs_Praise(id: string | number): Promise<void> {
   const post = wholeId(id);
   if (post === null || !Login_Require()) return;
   const envelope = await callOperation('bbs', 'bbs_praise', { id: Number(post) });
+  // The phone answers every tap, whatever the reply.
+  container().device.vibrate({ pattern: PRAISE_VIBRATION });
   if (envelope?.status === STATUS_OK) {
     // Every open screen shows the post's cells from the event, this one included.
     const count = Math.max(Number(envelope.praise_count) || 0, 0);

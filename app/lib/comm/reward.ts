@@ -15,6 +15,7 @@ import { Login_Require } from './login';
 import { Msg } from './msg';
 import { appPage } from './pages';
 import { Storage_Get } from './store';
+import { themeColour } from './theme_colour';
 import { thread } from './thread';
 import { Win_Comm } from './win';
 
@@ -36,11 +37,6 @@ export const GIFTS: readonly Gift[] = [
 ];
 
 const GRID = { columns: 3, width: 280, height: 210 } as const;
-
-/** A colour of the theme, which the container cannot read itself; none leaves the container's own. */
-function themeColour(name: string): string | undefined {
-  return getComputedStyle(document.documentElement).getPropertyValue(name).trim() || undefined;
-}
 
 /** The grid's look: the panel white at 90 % with 10-pixel corners, 12-pixel labels 10 pixels below 50-pixel pictures. */
 function gridLook(): GridLook {

@@ -76,16 +76,25 @@ function finished(result: UploadResult): Promise<void> | void {
 
 /**
  * Uploads the chosen video to the bucket the server's settings name, with the progress panel, and
- * hands the object key to the page's `Submit_Start` when the upload is done.
+ * hands the object key to the page's `Submit_Start` when the upload is done. A page's own code may
+ * pass `ended`, which hears of the end either way (a composer frees its controls with it).
  */
-export async function Video_Upload(path: string, _thumb: string, name: string): Promise<void> {
+export async function Video_Upload(
+  path: string,
+  _thumb: string,
+  name: string,
+  ended?: (result: UploadResult) => unknown,
+): Promise<void> {
   Video_Hide();
   const panel = uploadPanel();
   Panel_Layer(panel.layer);
   const settings = await callOperation('basic', 'setting', {});
   const bucket = bucketOf(settings?.data?.domain_cos ?? '');
   // Without a bucket the upload cannot start; the panel stays, as it does after a failure.
-  if (bucket === '') return;
+  if (bucket === '') {
+    await ended?.({ error: 'failed', message: '' });
+    return;
+  }
   const key = cosKey(name);
   void container()
     .uploader.upload(
@@ -100,5 +109,10 @@ export async function Video_Upload(path: string, _thumb: string, name: string): 
       },
       (progress) => thread.post(() => panel.show(percentOf(progress))),
     )
-    .then((result) => thread.post(() => finished(result)));
+    .then((result) =>
+      thread.post(async () => {
+        await ended?.(result);
+        return finished(result);
+      }),
+    );
 }

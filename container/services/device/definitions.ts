@@ -62,4 +62,6 @@ export interface DeviceService {
   hideLaunchScreen(options: { fadeMs: number }): void;
   /** The number on the app's icon, 0 for none. The web has no icon: accepted and ignored. */
   setBadge(options: { count: number }): void;
+  /** Vibrates by pattern: on, off, on, … in milliseconds. Where the device cannot, nothing happens. */
+  vibrate(options: { pattern: number[] }): void;
 }

@@ -19,6 +19,7 @@ export function createWebDevice(link: HostLink, initial: DeviceFacts, view: Wind
     keepPortrait: () => {},
     hideLaunchScreen: (options) => link.call('device.hideLaunchScreen', options),
     setBadge: (options) => link.call('device.setBadge', options),
+    vibrate: (options) => link.call('device.vibrate', options),
   };
 }
 

@@ -3,6 +3,8 @@ export interface HttpRequest {
   method: string;
   /** Sent as an url-encoded form; every field is always present. */
   form: Record<string, string>;
+  /** Sends the form as multipart form data instead, its fields in their order (a publish form). */
+  multipart?: boolean;
   timeoutMs: number;
 }
 

@@ -47,7 +47,23 @@ describe('web http', () => {
       state: { readyState: 4, status: 200, statusText: 'Custom Text', responseText: `reply:${expectedBody}` },
     });
     expect(seen.at(-1)).toMatchObject({ method: 'POST', body: expectedBody });
-    expect(seen.at(-1)?.type).toContain('application/x-www-form-urlencoded');
+    expect(seen.at(-1)?.type).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+  });
+
+  it('posts a multipart form with its fields in their order', async () => {
+    const fields = { editid: '0', title: '标题 & "引号"', content: '<b>x</b>', submit_token: 't' };
+    const result = await createWebHttp(online).request({
+      url: `${base}/ok?t=add_bbs`,
+      method: 'POST',
+      form: fields,
+      multipart: true,
+      timeoutMs: 2000,
+    });
+    expect(result.kind).toBe('ok');
+    const { type = '', body } = seen.at(-1) ?? { body: '' };
+    expect(type).toMatch(/^multipart\/form-data; boundary=/);
+    const names = [...body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)/g)].map((m) => [m[1], m[2]]);
+    expect(names).toEqual(Object.entries(fields));
   });
 
   it.each([

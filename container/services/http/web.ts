@@ -2,8 +2,6 @@ import type { NetworkKind } from '../device/definitions';
 import type { HttpReplyState, HttpRequest, HttpResult, HttpService } from './definitions';
 import { noReply, offlineResult } from './reply';
 
-const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
-
 /** Form requests with fetch; `connection` tells whether the container simulates being offline. */
 export function createWebHttp(connection: () => NetworkKind, fetcher: typeof fetch = fetch): HttpService {
   return {
@@ -50,10 +48,8 @@ function queryJoiner(url: string): string {
 
 function init(request: HttpRequest, signal: AbortSignal): RequestInit {
   if (!hasBody(request.method)) return { method: request.method, signal };
-  return {
-    method: request.method,
-    headers: { 'content-type': FORM_TYPE },
-    body: new URLSearchParams(request.form).toString(),
-    signal,
-  };
+  // fetch writes the type of either body itself: the form's with UTF-8, multipart with its boundary.
+  const body = request.multipart ? new FormData() : new URLSearchParams();
+  for (const [name, value] of Object.entries(request.form)) body.append(name, value);
+  return { method: request.method, body, signal };
 }

@@ -1,3 +1,5 @@
+import type { HttpResult } from '../http/definitions';
+
 export interface UploadProgress {
   sent: number;
   total: number;
@@ -24,10 +26,21 @@ export interface UploadOptions {
  */
 export type UploadResult = { key: string; url: string } | { error: 'refused' | 'failed'; message: string };
 
+/** A form post with one file part: the form's fields, then the file from the private files. */
+export interface FilePostOptions {
+  url: string;
+  form: Record<string, string>;
+  /** The part's field name and the file's path in the private files. */
+  file: { field: string; path: string };
+  timeoutMs: number;
+}
+
 /**
  * Uploads to the server's object storage: it asks for a short-lived permission for exactly this
  * bucket and key, then posts the file with progress reports. No storage key lives in the client.
  */
 export interface UploaderService {
   upload(options: UploadOptions, onProgress?: (progress: UploadProgress) => void): Promise<UploadResult>;
+  /** Posts a file to the server as a multipart form; never throws, failures come back as a result kind. */
+  post(options: FilePostOptions): Promise<HttpResult>;
 }

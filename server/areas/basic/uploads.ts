@@ -16,7 +16,7 @@ const COLUMNS = {
   avatar: 'avatar',
   background: 'background',
   vcert: 'vcert_material',
-} as const satisfies Record<Exclude<PictureKind, 'goods'>, string>;
+} as const satisfies Partial<Record<PictureKind, string>>;
 
 type ProfilePictureKind = keyof typeof COLUMNS;
 

@@ -139,7 +139,7 @@ describe('comment_add and threads', () => {
   it('refuses empty comments and unknown tables, and needs a login', async () => {
     expect((await add(reader, { table_id: post, content: ' \n ' })).status).toBe('3040');
     expect((await add(reader, { table_id: post, table_name: 'user_account' })).status).toBe('1006');
-    expect((await add(reader, { table_id: post, table_name: 'mall_goods' })).status).toBe('1006');
+    expect((await add(reader, { table_id: post, table_name: 'mall_order' })).status).toBe('1006');
     const anonymous = await bbsCall(app(), 't=comment_add', undefined, {
       table_name: 'bbs_list',
       table_id: post,

@@ -1,6 +1,7 @@
 import type { BbsOperations } from '#records/bbs';
 import { basicCollection } from '../basic/collection';
 import type { Operation, OperationTable } from '../operation';
+import { addBbs } from './add_bbs';
 import { bbsList } from './bbs_list';
 import { bbsCommentsMore, clickPraise, commentAdd, commentList, commentsMore } from './comments';
 import { bbsDetail } from './detail';
@@ -8,6 +9,7 @@ import { bbsDelete, bbsFollow, bbsPraise, bbsReport } from './post_actions';
 import { pushInfo } from './push_info';
 import { rewardCreate } from './reward_create';
 import { activitSave } from './signup';
+import { userHome } from './user_home';
 import { bbsUserList } from './user_list';
 
 /** Operations of "/data/data_bbs.php", by `t`; each group of operations is a module of this folder. */
@@ -29,4 +31,6 @@ export const operations: OperationTable = {
   bbs_delete: bbsDelete,
   bbs_report: bbsReport,
   bbs_user_list: bbsUserList,
+  add_bbs: addBbs,
+  user_home: userHome,
 } satisfies Record<keyof BbsOperations, Operation>;

@@ -8,18 +8,23 @@ import { faceUrl, isFaceNumber, postPictureUrl } from './pictures';
  * text is escaped here, and the only markup is the one written below.
  */
 
-type Run = { text: string } | { face: number } | { picture: number };
+type Run = { text: string } | { face: number } | { picture: number } | { style: string; end: boolean };
 
-const TOKEN = /\{(img|face)_(\d{1,2})\}/g;
+/** Pictures, faces and, in posts, the text styles a composer keeps ("{b}" … "{/b}"). */
+const TOKEN = /\{(img|face)_(\d{1,2})\}|\{(\/?)([bius])\}/g;
 
-/** The stored text as runs: text, faces of the face table and pictures of the post's list. */
-function parseBody(body: string): Run[] {
+function tokenRun(match: RegExpMatchArray, styles: boolean): Run | undefined {
+  if (match[4]) return styles ? { style: match[4], end: match[3] === '/' } : undefined;
+  const n = Number(match[2]);
+  return match[1] === 'face' ? (isFaceNumber(n) ? { face: n } : undefined) : { picture: n };
+}
+
+/** The stored text as runs: text, faces of the face table, pictures of the post's list and styles. */
+function parseBody(body: string, styles = false): Run[] {
   const runs: Run[] = [];
   let last = 0;
   for (const match of body.matchAll(TOKEN)) {
-    const n = Number(match[2]);
-    const token: Run | undefined =
-      match[1] === 'face' ? (isFaceNumber(n) ? { face: n } : undefined) : { picture: n };
+    const token = tokenRun(match, styles);
     if (!token) continue;
     if (match.index > last) runs.push({ text: body.slice(last, match.index) });
     runs.push(token);
@@ -42,8 +47,9 @@ type TextRun = { text: string } | { face: number };
 function excerpt(body: string, length: number): { runs: TextRun[]; cut: boolean } {
   const runs: TextRun[] = [];
   let left = length;
-  for (const run of parseBody(body)) {
-    if ('picture' in run) continue;
+  // Styles are parsed only to be left out: a row's excerpt is plain.
+  for (const run of parseBody(body, true)) {
+    if ('picture' in run || 'style' in run) continue;
     if (left <= 0) return { runs, cut: true };
     if ('face' in run) {
       runs.push(run);
@@ -79,9 +85,11 @@ export function excerptText(body: string, length: number): string {
  * The whole text of a post with line breaks, faces and its pictures in place; a tap on picture
  * N opens the picture viewer at position N of the post's picture list.
  */
-export function bodyMarkup(body: string, pictures: readonly string[]): string {
-  return parseBody(body)
+export function bodyMarkup(body: string, pictures: readonly string[], styles = true): string {
+  const open: string[] = [];
+  const markup = parseBody(body, styles)
     .map((run) => {
+      if ('style' in run) return styleMarkup(run, open);
       if ('face' in run) return faceMarkup(run.face);
       if ('text' in run) return escapeMarkup(run.text).replace(/\r?\n/g, '<br>');
       const key = pictures[run.picture];
@@ -89,11 +97,29 @@ export function bodyMarkup(body: string, pictures: readonly string[]): string {
       return `<img class="bbs_detail_img" src="${escapeMarkup(postPictureUrl(key))}" data-action="Bbs_Img(${run.picture})" alt="">`;
     })
     .join('');
+  return (
+    markup +
+    open
+      .reverse()
+      .map((style) => `</${style}>`)
+      .join('')
+  );
 }
 
-/** A comment: its text with line breaks and faces (comments have no pictures). */
+/** A style's tag; a close that is not of the innermost open style is left out, so tags always nest. */
+function styleMarkup(run: { style: string; end: boolean }, open: string[]): string {
+  if (!run.end) {
+    open.push(run.style);
+    return `<${run.style}>`;
+  }
+  if (open.at(-1) !== run.style) return '';
+  open.pop();
+  return `</${run.style}>`;
+}
+
+/** A comment: its text with line breaks and faces (comments have no pictures and no styles). */
 export function commentMarkup(content: string): string {
-  return bodyMarkup(content, []);
+  return bodyMarkup(content, [], false);
 }
 
 /** The gift a paid reward's comment shows; its picture is named by the price in cents. */

@@ -15,8 +15,9 @@ export function sceneKey(n: number): string {
   return `scene-${n}`;
 }
 
-/** The address of a post picture by its key. */
+/** The address of a post picture by its key; a composer's pictures are kept under their picture-store address. */
 export function postPictureUrl(key: string): string {
+  if (key.startsWith(DATA_PREFIX)) return key;
   return `${DATA_PREFIX}${ROUTES.scene.path}${encodeURIComponent(key)}.svg`;
 }
 

@@ -4,6 +4,8 @@ import { addressAdd, addressDelete, addressList } from './addresses';
 import { expressList, expressQuery } from './express';
 import { maFinalList, maFinance, maFinanceConfirm } from './finance';
 import { goodsAdd } from './goods_add';
+// Reviews of goods are comments: the registration must stand before any comment is added.
+import './goods_comments';
 import { goodsDetail, goodsDetailEdit } from './goods_detail';
 import { attributeList, classList } from './goods_editor';
 import { goodsList } from './goods_list';

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import type { LoginRecord } from '#records/basic';
 import type { Container, HttpRequest, HttpResult } from '../../../../container/definitions';
 import { createFakeContainer, type FakeWorld } from '../../../../container/fake';
-import type { HttpHandler } from '../../../../container/services/http/fake';
+import type { FakeRequest, HttpHandler } from '../../../../container/services/http/fake';
 
 /** What the fake server answers to one operation: an envelope, a text that is no JSON, or no reply. */
 export type Reply = object | { text: string } | 'timeout' | 'error' | 'never';
@@ -10,9 +10,9 @@ export type Reply = object | { text: string } | 'timeout' | 'error' | 'never';
 /** The server a screen talks to, answering by operation (`t`); every request is kept. */
 export interface FakeServer {
   handler: HttpHandler;
-  sent: HttpRequest[];
+  sent: FakeRequest[];
   /** The requests of one operation, oldest first. */
-  sentTo(operation: string): HttpRequest[];
+  sentTo(operation: string): FakeRequest[];
   answer(operation: string, reply: Reply): void;
 }
 
@@ -55,7 +55,7 @@ export function operationOf(request: HttpRequest): string {
 /** Answers "setting" with review mode off and the chat-app login on, and nothing else until told. */
 export function fakeServer(): FakeServer {
   const replies = new Map<string, Reply>([['setting', SETTINGS]]);
-  const sent: HttpRequest[] = [];
+  const sent: FakeRequest[] = [];
   return {
     sent,
     handler: (request) => {
