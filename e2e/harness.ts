@@ -112,17 +112,6 @@ export async function pageFrame(page: Page, win: string, frame = ''): Promise<Fr
   return content;
 }
 
-/** Puts a session pair into a phone's store, as a login would have left it. */
-export async function signIn(page: Page, pair: { login_uid: string; login_username: string }): Promise<void> {
-  await page.evaluate(
-    ([uid, secret]) => {
-      localStorage.setItem('qhh.store.login_uid', uid);
-      localStorage.setItem('qhh.store.login_username', secret);
-    },
-    [pair.login_uid, pair.login_username] as const,
-  );
-}
-
 /** One call of the host page's debug API, typed as the host declares it. */
 export function debugCall<K extends keyof DebugApi>(
   page: Page,
