@@ -16,6 +16,7 @@ import type { GroupsService } from './services/groups/definitions';
 import type { HttpService } from './services/http/definitions';
 import type { InstallerService } from './services/installer/definitions';
 import type { PagesService } from './services/pages/definitions';
+import type { PaymentService } from './services/payment/definitions';
 import type { PermissionsService } from './services/permissions/definitions';
 import type { PrefsService } from './services/prefs/definitions';
 import type { StoreService } from './services/store/definitions';
@@ -87,6 +88,7 @@ export interface Container {
   downloads: DownloadsService;
   clipper: ClipperService;
   uploader: UploaderService;
+  payment: PaymentService;
   chatBox: ChatBoxService;
 }
 

@@ -218,7 +218,8 @@ describe('the checkout', () => {
     await expect.poll(() => windowNames(page), { timeout: 8000 }).toContain('pay_index');
     await expect.poll(() => windowNames(page), { timeout: 8000 }).not.toContain('mall_buy');
     const pay = await windowPage(page, 'pay_index');
-    expect(await pay.locator('.pay-order-id').textContent()).not.toBe('');
+    // The payment screen loads the order the server made, at the amount it computed.
+    await expect.poll(() => pay.locator('#pay_amount').inputValue(), ACROSS).toMatch(/^[1-9]\d*\.\d{2}$/);
     await context.close();
   });
 });

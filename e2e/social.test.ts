@@ -161,14 +161,15 @@ describe('the reward', () => {
 
     await grid.getByRole('button', { name: '城堡(199元)' }).click();
     const pay = await pageFrame(page, 'pay_index');
-    await pay.locator('.pay-order-id').waitFor();
+    // The payment screen loads the reward's order: 199 yuan to pay.
+    await expect.poll(() => pay.locator('#pay_amount').inputValue()).toBe('199.00');
     const order = await harness()
       .app.db.selectFrom('reward_order')
       .select(['id', 'post_id', 'gift', 'amount_cents'])
       .orderBy('id', 'desc')
       .executeTakeFirstOrThrow();
     expect(order).toMatchObject({ post_id: post, gift: 'gift_19900', amount_cents: 19900 });
-    expect(await pay.locator('.pay-order-id').textContent()).toBe(`R${order.id}`);
+    expect(new URL(pay.url()).searchParams.get('win_get')).toBe(`R${order.id}`);
     await context.close();
   });
 });

@@ -85,6 +85,10 @@ const noOptions = shape<NoOptions>({});
 
 const gridItem = shape<GridItem>({ label: text, img: text });
 
+/** A flat record of texts, such as a signed parameter set. */
+const textRecord: Check<Record<string, string>> = (value): value is Record<string, string> =>
+  isRecord(value) && Object.values(value).every(text);
+
 const gridLook = shape<GridLook>({
   background: optional(text),
   radius: optional(count),
@@ -194,6 +198,8 @@ const CALL_CHECKS: { [M in HostMethod]: Check<HostCalls[M]> } = {
   }),
   'viewer.close': noOptions,
   'downloads.saveToAlbum': saveSource,
+  'payment.inChatApp': shape<HostCalls['payment.inChatApp']>({ params: textRecord }),
+  'payment.inWallet': shape<HostCalls['payment.inWallet']>({ order: text }),
 };
 
 export function isHostMethod(method: string): method is HostMethod {
@@ -215,6 +221,8 @@ const ASKS: Record<AskMethod, true> = {
   'album.pickOne': true,
   'album.pickMany': true,
   'downloads.saveToAlbum': true,
+  'payment.inChatApp': true,
+  'payment.inWallet': true,
 };
 
 /** Whether the caller of this method waits for an answer. */

@@ -12,6 +12,7 @@ import type { GridDialogService } from '../services/grid_dialog/definitions';
 import type { GroupsService } from '../services/groups/definitions';
 import type { InstallerService } from '../services/installer/definitions';
 import type { PageIdentity, PagesService } from '../services/pages/definitions';
+import type { PaymentService } from '../services/payment/definitions';
 import type { PermissionsService } from '../services/permissions/definitions';
 import type { UiService } from '../services/ui/definitions';
 import type { VersionService } from '../services/version/definitions';
@@ -82,6 +83,8 @@ export interface HostCalls {
   'viewer.open': OptionsOf<ViewerService['open']>;
   'viewer.close': NoOptions;
   'downloads.saveToAlbum': SaveSource;
+  'payment.inChatApp': OptionsOf<PaymentService['inChatApp']>;
+  'payment.inWallet': OptionsOf<PaymentService['inWallet']>;
 }
 
 type AnswerOf<F extends (...args: never[]) => Promise<unknown>> = Awaited<ReturnType<F>>;
@@ -102,6 +105,8 @@ export interface HostAnswers {
   'album.pickOne': PickOneResult;
   'album.pickMany': PickManyResult;
   'downloads.saveToAlbum': SaveResult;
+  'payment.inChatApp': AnswerOf<PaymentService['inChatApp']>;
+  'payment.inWallet': AnswerOf<PaymentService['inWallet']>;
 }
 
 export type HostMethod = keyof HostCalls;

@@ -76,6 +76,8 @@ function callTable(hub: Hub): CallTable {
     'viewer.open': (from, options) => hub.media.openViewer(from, options),
     'viewer.close': (from) => hub.media.closeViewer(from),
     'downloads.saveToAlbum': (_from, options) => hub.media.saveToAlbum(options),
+    'payment.inChatApp': (_from, options) => hub.payment.inChatApp(options.params),
+    'payment.inWallet': (_from, options) => hub.payment.inWallet(options.order),
   };
 }
 

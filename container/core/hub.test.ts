@@ -31,6 +31,7 @@ function spyStage(): Stage {
     chatAppSheet: vi.fn(async () => ({ choice: 'cancel' as const })),
     chatShareSheet: vi.fn(async () => ({ ok: true as const })),
     serviceChat: vi.fn(),
+    paySheet: vi.fn(async () => ({ choice: 'cancel' as const })),
     gridDialog: vi.fn(async () => ({ index: -1 })),
     clipboardWrite: vi.fn(async () => true),
     clipboardRead: vi.fn(async () => null),
@@ -72,6 +73,7 @@ function started() {
     chatGrant: async () => 'code',
     versions: versionKeep(memoryStorage()),
     manifests: async () => null,
+    paySettle: async () => ({ ok: true as const }),
   });
   hub.start();
   vi.clearAllMocks();

@@ -22,6 +22,7 @@ import { Connections, type Endpoint, type Session } from './connections';
 import { type FactsChange, mergeFacts } from './facts';
 import { AppLife, type AppState } from './life';
 import { MediaDesk, type MediaStage } from './media';
+import { PaymentDesk, type PaySettle, type PaySheet } from './payment';
 import { type PermissionBook, PermissionKeeper, type PromptPermission } from './permissions';
 import {
   type FrameChange,
@@ -74,6 +75,8 @@ export interface Stage {
   chatShareSheet: ShareSheet;
   /** The chat app's customer service chat. */
   serviceChat: ServiceChatSheet;
+  /** The sheet of the chat app's payment or of the wallet app. */
+  paySheet: PaySheet;
   /** The grid dialog over the whole screen; the addresses of its pictures are absolute. */
   gridDialog(options: GridDialogOptions): Promise<GridChoice>;
   clipboardWrite: SystemClipboard['write'];
@@ -103,6 +106,8 @@ export interface HubOptions extends CallWatch {
   /** The running version, and where the version service's manifests come from. */
   versions: VersionKeep;
   manifests: ManifestSource;
+  /** Where the payment apps' sandbox is asked to settle a payment. */
+  paySettle: PaySettle;
 }
 
 /**
@@ -116,6 +121,7 @@ export class Hub {
   readonly media: MediaDesk;
   readonly clipboard: ReturnType<typeof clipboardStandIn>;
   readonly versions: VersionDesk;
+  readonly payment: PaymentDesk;
   private readonly stack = new WindowStack();
   private readonly pages: Connections;
   private current: DeviceFacts;
@@ -144,6 +150,7 @@ export class Hub {
       () => stage.pasteSheet(),
     );
     this.versions = new VersionDesk(options.versions, options.manifests);
+    this.payment = new PaymentDesk(options.chatApp, (request) => stage.paySheet(request), options.paySettle);
     this.pages = new Connections(callRunner(this, options));
     this.media = new MediaDesk({
       stage: stage.media,

@@ -6,6 +6,7 @@ import type { Endpoint, Session } from '../core/connections';
 import { defaultFacts, type FactsChange, mergeFacts } from '../core/facts';
 import { type AppState, Hub, type Stage, type ToastRequest } from '../core/hub';
 import type { MediaStage } from '../core/media';
+import type { PayApp, PaySheetAnswer, PaySheetRequest } from '../core/payment';
 import { type PermissionPrompt, type PromptAnswer, permissionBook } from '../core/permissions';
 import type { PageKey, WindowSnapshot } from '../core/stack';
 import type { InstallRequest } from '../core/version';
@@ -135,6 +136,14 @@ export interface FakeWorld {
   answerChatShare(script: ShareScript): void;
   /** What the share sheets showed, oldest first. */
   chatShares(): ChatShare[];
+  /** How the payment apps' sheets are answered from now on; "pay" until told otherwise. */
+  answerPayment(answer: PaySheetAnswer): void;
+  /** What the payment sheets showed, oldest first. */
+  paySheets(): PaySheetRequest[];
+  /** Whether the sandbox settles the payments asked from now on (it does until told otherwise). */
+  settlePayments(outcome: { ok: true } | { ok: false; message: string }): void;
+  /** What was handed to the sandbox to settle, oldest first. */
+  settledPayments(): Array<{ app: PayApp; fields: Record<string, string> }>;
   /** The customer service chats opened, oldest first. */
   serviceChats(): ServiceChat[];
   /** The cell the grid dialogs are answered with from now on; -1 (left) until told otherwise. */
@@ -176,6 +185,8 @@ interface Recorded {
   badges: number[];
   vibrations: number[][];
   shares: ChatShare[];
+  paySheets: PaySheetRequest[];
+  settled: Array<{ app: PayApp; fields: Record<string, string> }>;
   serviceChats: ServiceChat[];
   grids: GridDialogOptions[];
   pastes: number;
@@ -191,6 +202,8 @@ interface Scripts {
   /** undefined: a fresh code for each grant. */
   code: string | null | undefined;
   share: ShareScript;
+  pay: PaySheetAnswer;
+  settle: { ok: true } | { ok: false; message: string };
   grid: number;
   clipboard: string;
   readable: boolean;
@@ -222,6 +235,8 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     badges: [],
     vibrations: [],
     shares: [],
+    paySheets: [],
+    settled: [],
     serviceChats: [],
     grids: [],
     pastes: 0,
@@ -235,6 +250,8 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     sheet: 'allow',
     code: undefined,
     share: 'ok',
+    pay: { choice: 'pay' },
+    settle: { ok: true },
     grid: -1,
     clipboard: '',
     readable: true,
@@ -261,6 +278,10 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
     chatGrant: async () => (scripts.code === undefined ? `fake-chat-code-${++grants}` : scripts.code),
     versions,
     manifests: async () => null,
+    paySettle: async (app, fields) => {
+      recorded.settled.push({ app, fields: { ...fields } });
+      return scripts.settle;
+    },
   });
   hub.start();
   const store = createMemoryStore();
@@ -365,6 +386,14 @@ export function createFakeContainer(options: FakeOptions = {}): FakeWorld {
       scripts.share = script;
     },
     chatShares: () => structuredClone(recorded.shares),
+    answerPayment: (answer) => {
+      scripts.pay = answer;
+    },
+    paySheets: () => structuredClone(recorded.paySheets),
+    settlePayments: (outcome) => {
+      scripts.settle = outcome;
+    },
+    settledPayments: () => structuredClone(recorded.settled),
     serviceChats: () => structuredClone(recorded.serviceChats),
     answerGrid: (index) => {
       scripts.grid = index;
@@ -449,6 +478,10 @@ function recordingStage(recorded: Recorded, scripts: Scripts, media: MediaStage)
       return shareAnswer(scripts.share);
     },
     serviceChat: (chat) => recorded.serviceChats.push(chat),
+    paySheet: async (request) => {
+      recorded.paySheets.push(request);
+      return scripts.pay;
+    },
     gridDialog: async (options) => {
       recorded.grids.push(options);
       return { index: scripts.grid };

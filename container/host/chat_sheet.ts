@@ -49,7 +49,12 @@ export interface ChatSheetFrame {
  * The frame of the chat app's sheets: the backdrop, and the box with the chat app's mark, the
  * heading and a close control. A tap beside the box or on the control calls `leave`.
  */
-export function chatSheetFrame(heading: string, leave: () => void, className = ''): ChatSheetFrame {
+export function chatSheetFrame(
+  heading: string,
+  leave: () => void,
+  className = '',
+  mark: () => SVGSVGElement = () => chatMark(22),
+): ChatSheetFrame {
   const backdrop = part('div', 'chat-backdrop');
   backdrop.addEventListener('click', (event) => {
     if (event.target === backdrop) leave();
@@ -61,7 +66,7 @@ export function chatSheetFrame(heading: string, leave: () => void, className = '
   const head = part('header', 'chat-sheet-head');
   const close = answerButton('chat-sheet-close', '×', leave);
   close.setAttribute('aria-label', CLOSE);
-  head.append(chatMark(22), part('span', 'chat-sheet-heading', heading), close);
+  head.append(mark(), part('span', 'chat-sheet-heading', heading), close);
   box.append(head);
   backdrop.append(box);
   return { backdrop, box };

@@ -6,6 +6,7 @@ import { installBackKey } from './back';
 import { serveBridge } from './bridge_server';
 import { sandboxGrant } from './chat_grant';
 import { installDebug } from './debug';
+import { sandboxSettle } from './pay_sandbox';
 import { buildScreen } from './screen';
 import { readSettings, type Viewport } from './settings';
 import { createHostStage } from './stage';
@@ -38,6 +39,7 @@ const hub = new Hub(host.stage, {
   chatGrant: sandboxGrant(location.origin),
   versions: versionKeep(localStorage),
   manifests: serverManifests(location.origin),
+  paySettle: sandboxSettle(location.origin),
 });
 
 serveBridge(hub, screen.windows);

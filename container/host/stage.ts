@@ -10,6 +10,7 @@ import { LaunchView } from './launch_view';
 import { hostMedia } from './media';
 import { HostModals } from './modals';
 import { pasteSheets } from './paste_sheet';
+import { paySheets } from './pay_sheet';
 import { permissionPrompts } from './permission_prompt';
 import type { Screen } from './screen';
 import { serviceChats } from './service_chat';
@@ -85,6 +86,7 @@ export function createHostStage(screen: Screen, events: StageEvents): HostStage 
     chatAppSheet: chatSheets(modals),
     chatShareSheet: shareSheets(modals),
     serviceChat: serviceChats(modals),
+    paySheet: paySheets(modals),
     gridDialog: gridDialogs(modals),
     clipboardWrite: (text) => clipboard.write(text),
     clipboardRead: () => clipboard.read(),

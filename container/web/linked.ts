@@ -51,7 +51,16 @@ export interface PageMedia {
 }
 
 const SELDOM_SERVICES = ['browser', 'version', 'installer'] as const;
-const MEDIA_SERVICES = ['album', 'viewer', 'video', 'downloads', 'clipper', 'uploader', 'chatBox'] as const;
+const MEDIA_SERVICES = [
+  'album',
+  'viewer',
+  'video',
+  'downloads',
+  'clipper',
+  'uploader',
+  'chatBox',
+  'payment',
+] as const;
 
 /** A page's container over a link to the host; the web bridge and the fake both build it here. */
 export function linkedContainer(

@@ -5,12 +5,13 @@ import type { ChatBoxService } from '../services/chat_box/definitions';
 import type { DeviceService } from '../services/device/definitions';
 import { createWebDownloads } from '../services/downloads/web';
 import { lazyServices, loadOnce } from '../services/load_once';
+import { createWebPayment } from '../services/payment/web';
 import { createWebViewer } from '../services/viewer/web';
 import type { PageMedia } from './linked';
 
 export type MediaServices = Pick<
   Container,
-  'album' | 'viewer' | 'video' | 'downloads' | 'clipper' | 'uploader' | 'chatBox'
+  'album' | 'viewer' | 'video' | 'downloads' | 'clipper' | 'uploader' | 'chatBox' | 'payment'
 >;
 
 /** The chat box of the page's document; its code loads when it is first opened. */
@@ -25,7 +26,7 @@ function chatBox(device: DeviceService): ChatBoxService {
 
 /**
  * The views of a page besides its own content: the album, viewer and album saving are the
- * host's, the rest (and the chat box) the page's own.
+ * host's, the rest (and the chat box) the page's own; and the payment apps, the host's.
  */
 export async function mediaServices(
   link: HostLink,
@@ -40,6 +41,7 @@ export async function mediaServices(
     video: page.video,
     clipper: page.clipper,
     uploader: page.uploader,
+    payment: createWebPayment(link),
     chatBox: chatBox(device),
   };
 }

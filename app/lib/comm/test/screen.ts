@@ -46,8 +46,10 @@ function result(reply: Reply): HttpResult | Promise<HttpResult> {
   return { kind: 'ok', state: state('text' in reply ? reply.text : JSON.stringify(reply)) };
 }
 
+/** The gateway operation (`t`) of a request; the path for one past the gateway ("/pay/wx_server.php"). */
 export function operationOf(request: HttpRequest): string {
-  return new URL(request.url, 'http://localhost').searchParams.get('t') ?? '';
+  const url = new URL(request.url, 'http://localhost');
+  return url.searchParams.get('t') ?? url.pathname;
 }
 
 /** Answers "setting" with review mode off and the chat-app login on, and nothing else until told. */
