@@ -11,7 +11,7 @@ import {
   type Frame,
   type Page,
 } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { DebugApi } from '../container/host/debug';
 import type { LoginRecord } from '../records/basic';
 import { buildApp } from '../server/app';
@@ -110,6 +110,17 @@ export async function pageFrame(page: Page, win: string, frame = ''): Promise<Fr
   const content = await handle.contentFrame();
   if (!content) throw new Error(`no document in ${selector}`);
   return content;
+}
+
+/** The window's page once the window has come to rest (a tap during its slide-in lands beside it). */
+export async function restingWindow(page: Page, name: string): Promise<Frame> {
+  const frame = await pageFrame(page, name);
+  const iframe = page.locator(`iframe[data-win="${name}"][data-frame=""]`);
+  // A window waits 100 ms before it slides in over 180 ms; at rest its left edge is the screen's.
+  // It stands at its place during the delay too, so wait out the delay and the slide first.
+  await page.waitForTimeout(300);
+  await expect.poll(async () => (await iframe.boundingBox())?.x, { timeout: 5000 }).toBe(0);
+  return frame;
 }
 
 /** One call of the host page's debug API, typed as the host declares it. */

@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SmsOutboxRecord } from '../records/basic';
 import type { Envelope } from '../records/envelope';
-import { debugCall, openShell, pageFrame, useHarness } from './harness';
+import { debugCall, openShell, pageFrame, restingWindow, useHarness } from './harness';
 
 // The login screens against the reference server, in Chromium at a phone's size: a new account,
 // the three ways to log in, the restarts, the keys across restarts, logout and account switch.
@@ -272,7 +272,7 @@ describe('leaving an account', () => {
     const keys = await autoLoggedIn(page, await demoLogin(page));
     const account = await accountPage(page);
     await account.getByRole('button', { name: '切换登录账号' }).click();
-    const login = await pageFrame(page, 'login');
+    const login = await restingWindow(page, 'login');
     await expect
       .poll(() => login.locator('.comm-header-title').textContent())
       .toBe('已退出当前账号，请登录新账号');

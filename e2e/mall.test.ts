@@ -2,7 +2,16 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { LoginRecord } from '../records/basic';
 import { freshCaller, loginByCode } from '../server/testing/accounts';
-import { debugCall, openShell, pageFrame, pairOfLogin, signIn, storeDemoLogin, useHarness } from './harness';
+import {
+  debugCall,
+  openShell,
+  pageFrame,
+  pairOfLogin,
+  restingWindow,
+  signIn,
+  storeDemoLogin,
+  useHarness,
+} from './harness';
 
 // The mall as a buyer sees it on a phone: the tab, a goods detail, the checkout, the address book.
 const harness = useHarness();
@@ -28,20 +37,9 @@ async function mallTab(page: Page, shell: Frame): Promise<Frame> {
   return pageFrame(page, 'root', 'mall_index');
 }
 
-/** The window's page once the window has come to rest (a tap during its slide-in lands beside it). */
-async function windowPage(page: Page, name: string): Promise<Frame> {
-  const frame = await pageFrame(page, name);
-  const iframe = page.locator(`iframe[data-win="${name}"][data-frame=""]`);
-  // A window waits 100 ms before it slides in over 180 ms; at rest its left edge is the screen's.
-  // It stands at its place during the delay too, so wait out the delay and the slide first.
-  await page.waitForTimeout(300);
-  await expect.poll(async () => (await iframe.boundingBox())?.x, ACROSS).toBe(0);
-  return frame;
-}
-
 async function openWindow(page: Page, name: string, url: string): Promise<Frame> {
   await debugCall(page, 'openWindow', { name, url });
-  return windowPage(page, name);
+  return restingWindow(page, name);
 }
 
 async function windowNames(page: Page): Promise<string[]> {
@@ -173,10 +171,10 @@ describe('the checkout', () => {
   it('takes a quantity, a voucher and another address, then closes behind the payment screen', async () => {
     const { context, page } = await phone('demo');
     await openWindow(page, `goods_detail_${RINSE_KIT}`, `/html/mall/goods_detail.html?win_get=${RINSE_KIT}`);
-    const detail = await windowPage(page, `goods_detail_${RINSE_KIT}`);
+    const detail = await restingWindow(page, `goods_detail_${RINSE_KIT}`);
     await expect.poll(() => detail.locator('#buy_button').textContent()).toBe('立即购买');
     await detail.locator('#buy_button').click();
-    const buy = await windowPage(page, 'mall_buy');
+    const buy = await restingWindow(page, 'mall_buy');
     await expect.poll(() => buy.locator('#buy_list .goods-card').count()).toBe(1);
     await expect.poll(() => buy.locator('#address_list .address_id').count()).toBe(1);
     await expect.poll(() => buy.locator('#vrp_text').textContent()).toContain('共有');
@@ -188,7 +186,7 @@ describe('the checkout', () => {
 
     // The wallet: the first usable voucher goes back to the checkout.
     await buy.locator('#vrp_text').click();
-    const wallet = await windowPage(page, 'wallet_vrd');
+    const wallet = await restingWindow(page, 'wallet_vrd');
     await wallet.locator('.vrp-card:not(.is-off)').first().click();
     await expect.poll(() => buy.locator('#vrp_text').textContent(), ACROSS).toMatch(/^使用红包￥[\d.]+元$/);
     const voucher = Number((await buy.locator('#vrp_text').textContent())?.replace(/[^\d.]/g, ''));
@@ -198,7 +196,7 @@ describe('the checkout', () => {
     // Another address from the picker.
     const shownFirst = await buy.locator('#address_list .address_id').inputValue();
     await buy.locator('#address_list .address-lines').click();
-    const picker = await windowPage(page, 'ma_address');
+    const picker = await restingWindow(page, 'ma_address');
     await expect.poll(() => picker.locator('.address-row').count()).toBeGreaterThan(1);
     await shot(page, 'address-book');
     const ids = await picker
@@ -217,7 +215,7 @@ describe('the checkout', () => {
     await buy.getByRole('button', { name: '确认购买' }).click();
     await expect.poll(() => windowNames(page), { timeout: 8000 }).toContain('pay_index');
     await expect.poll(() => windowNames(page), { timeout: 8000 }).not.toContain('mall_buy');
-    const pay = await windowPage(page, 'pay_index');
+    const pay = await restingWindow(page, 'pay_index');
     // The payment screen loads the order the server made, at the amount it computed.
     await expect.poll(() => pay.locator('#pay_amount').inputValue(), ACROSS).toMatch(/^[1-9]\d*\.\d{2}$/);
     await context.close();
@@ -230,7 +228,7 @@ describe('the address book', () => {
     const { context, page } = await phone(await loginByCode(harness().app, caller.phone, caller.ip));
     const book = await openWindow(page, 'ma_address', '/html/mall/ma_address.html?win_get=');
     await book.getByRole('button', { name: '添加新地址' }).click();
-    const editor = await windowPage(page, 'ma_address_add');
+    const editor = await restingWindow(page, 'ma_address_add');
     await editor.locator('#name').fill('林小禾');
     await editor.locator('#phone').fill('13912345678');
     await editor.locator('#area').click();
@@ -244,27 +242,27 @@ describe('the address book', () => {
     await shot(page, 'editor');
     await editor.getByRole('button', { name: '保存地址' }).click();
     await expect.poll(() => windowNames(page), { timeout: 8000 }).not.toContain('ma_address_add');
-    const book2 = await windowPage(page, 'ma_address');
+    const book2 = await restingWindow(page, 'ma_address');
     await expect
       .poll(() => book2.locator('.address-street').allTextContents())
       .toEqual(['朝阳路 88 号 3 单元 501']);
 
     await book2.getByRole('button', { name: '编辑' }).click();
     const id = await book2.locator('.address_id').inputValue();
-    const edit = await windowPage(page, `ma_address_add${id}`);
+    const edit = await restingWindow(page, `ma_address_add${id}`);
     await expect.poll(() => edit.locator('#name').inputValue()).toBe('林小禾');
     await edit.locator('#address').fill('朝阳路 99 号');
     await edit.getByRole('button', { name: '保存地址' }).click();
     await expect.poll(() => windowNames(page), { timeout: 8000 }).not.toContain(`ma_address_add${id}`);
-    const book3 = await windowPage(page, 'ma_address');
+    const book3 = await restingWindow(page, 'ma_address');
     await expect.poll(() => book3.locator('.address-street').allTextContents()).toEqual(['朝阳路 99 号']);
 
     await book3.getByRole('button', { name: '编辑' }).click();
-    const del = await windowPage(page, `ma_address_add${id}`);
+    const del = await restingWindow(page, `ma_address_add${id}`);
     await del.getByRole('button', { name: '删除地址' }).click();
     await del.getByRole('button', { name: '删除', exact: true }).click();
     await expect.poll(() => windowNames(page), { timeout: 8000 }).not.toContain(`ma_address_add${id}`);
-    const book4 = await windowPage(page, 'ma_address');
+    const book4 = await restingWindow(page, 'ma_address');
     await expect.poll(() => book4.locator('.address-row').count()).toBe(0);
     await context.close();
   });
