@@ -12,7 +12,8 @@ export type EventEffect =
   | { kind: 'picture'; className: string; src: string }
   | { kind: 'follow'; className: string; on: boolean }
   | { kind: 'input'; className: string; value: string }
-  | { kind: 'block'; uid: string };
+  | { kind: 'block'; uid: string }
+  | { kind: 'deleted'; id: string };
 
 const NONE: EventEffect = { kind: 'none' };
 const FOLLOW = 'follow@';
@@ -69,6 +70,7 @@ export function eventEffect({ name, value }: BroadcastEvent, self: PageIdentity)
   if (name === 'auto_secret') return { kind: 'input', className: 'auto_secret', value };
   if (name === 'asset_balance') return { kind: 'text', className: 'asset_balance', text: value };
   if (name === 'bbsblack') return { kind: 'block', uid: value };
+  if (name === 'bbs_delete') return { kind: 'deleted', id: value };
   return NONE;
 }
 
@@ -113,6 +115,8 @@ async function applyEffect(effect: EventEffect): Promise<void> {
       return;
     case 'block':
       return Run_Named('Bbs_Black', effect.uid);
+    case 'deleted':
+      return Run_Named('Bbs_List_Hide', effect.id);
     case 'none':
       return;
   }

@@ -1,0 +1,242 @@
+import { html } from 'lit-html';
+import type { PostItem } from '#records/bbs';
+import { Run_Named } from './action';
+import { callOperation } from './api';
+import { postRow, type RowActions } from './bbs_list_rows';
+import {
+  disliked,
+  END_NOTE_MARKUP,
+  emptyText,
+  isId,
+  type ListType,
+  listType,
+  refreshNotice,
+  rowLayout,
+  SEARCH_EMPTY_TEXT,
+} from './bbs_list_rules';
+import { element, fragment, onTap } from './dom';
+import { type Envelope, STATUS_END, STATUS_OK } from './envelope';
+import { StoreKeys } from './keys';
+import { Lazy_Images } from './lazy';
+import { Loading_H5_Close } from './loading';
+import { Login_Phone } from './login';
+import { fadeMarker, hideAllMarkers, markerElement, newMarkerId } from './marker';
+import { Server_Html } from './markup';
+import { appPage } from './pages';
+import { keysOf, type ListKeys, ListKinds, type ListMode, PAGE_END, type PageQuery, query } from './paging';
+import { Remote_Run } from './remote';
+import { Storage_Get, Storage_Set } from './store';
+import { later } from './thread';
+import { Win_Comm } from './win';
+import './bbs_list.css';
+
+const END_MARKERS_MS = 3000;
+const NOTICE_SHOWN_MS = 1500;
+const NOTICE_FADE_MS = 500;
+const OVERLAY_CLOSE_MS = 100;
+const BLOCK_FADE_MS = 500;
+const ACTIVITY = 3;
+
+/** Opens a post: activities on their own screen; `go` 1 scrolls to the comments once they load. */
+export function Bbs_Detail(
+  id: string | number,
+  go: string | number = 0,
+  subtype: string | number = '',
+): void {
+  if (!isId(id)) return;
+  const param = `${id}@${Number(go) === 1 ? 1 : 0}`;
+  if (Number(subtype) === ACTIVITY) Win_Comm(appPage('html/bbs/bbs_detail_activity'), param, 'bbs_activity');
+  else Win_Comm(appPage('html/bbs/bbs_detail'), param, 'bbs_detail');
+}
+
+const rowActions: RowActions = {
+  detail: (item, go) => Bbs_Detail(item.id, go, item.subtype),
+};
+
+function byClass(className: string): HTMLElement[] {
+  return [...document.getElementsByClassName(className)].filter((el) => el instanceof HTMLElement);
+}
+
+/** Hides every element tagged with the post (its row and separator), e.g. after it was deleted. */
+export function Bbs_List_Hide(id: string | number): void {
+  if (!isId(id)) return;
+  for (const el of byClass(`bbs_list_${id}`)) el.hidden = true;
+}
+
+/** Blocks an author: the rows fade out, and the dislike list keeps them hidden in later lists. */
+export function Bbs_Black(uid: string | number): void {
+  if (!isId(uid)) return;
+  const rows = byClass(`bbs_user_${uid}`);
+  for (const row of rows) row.classList.add('is-blocking');
+  later(BLOCK_FADE_MS, () => {
+    for (const row of rows) row.hidden = true;
+  });
+  Storage_Set(StoreKeys.bbs_dislike_user, `${Storage_Get(StoreKeys.bbs_dislike_user) ?? ''}@${uid}@`);
+  // A nudge of the scroll offset makes lazy pictures and the bottom watch look again.
+  later(BLOCK_FADE_MS, () => window.scrollBy(0, 1));
+  later(BLOCK_FADE_MS + 100, () => window.scrollBy(0, -1));
+}
+
+const XHTML = / xmlns="http:\/\/www\.w3\.org\/1999\/xhtml"/g;
+
+/** The length of the markup an element holds, as its HTML would be written. */
+export function markupLength(el: Element | null): number {
+  if (!el) return 0;
+  const writer = new XMLSerializer();
+  return [...el.childNodes].reduce(
+    (sum, node) => sum + writer.serializeToString(node).replace(XHTML, '').length,
+    0,
+  );
+}
+
+type MarkupField = 'title' | 'subtitle' | 'content' | 'imgbox';
+
+/** The rows of a reply, their server markup sanitised and their pictures lazy, as one block. */
+async function rowsBlock(items: PostItem[], type: string): Promise<DocumentFragment> {
+  const dislikes = Storage_Get(StoreKeys.bbs_dislike_user);
+  const block = document.createDocumentFragment();
+  const shown: Promise<void>[] = [];
+  for (const item of items) {
+    const part = fragment(postRow(item, rowLayout(item, type), disliked(dislikes, item.uid), rowActions));
+    for (const slot of part.querySelectorAll<HTMLElement>('[data-markup]')) {
+      const field = slot.dataset.markup as MarkupField;
+      shown.push(Server_Html(slot, String(item[field] ?? '')));
+    }
+    block.append(part);
+  }
+  await Promise.all(shown);
+  Lazy_Images(block);
+  return block;
+}
+
+function searchHeader(): HTMLElement {
+  return element(html`<div class="bbs-section">
+    <b>社区</b><span class="bbs-more comm-tap" @click=${onTap(() => Run_Named('Nav_Go', 1))}>更多</span>
+  </div>`);
+}
+
+function emptyNote(text: string, login: boolean): HTMLElement {
+  const tap = login ? onTap(() => Login_Phone('请登录')) : undefined;
+  return element(html`<p class="bbs-empty ${login ? 'comm-tap' : ''}" @click=${tap}>- ${text} -</p>`);
+}
+
+function showNotice(box: HTMLElement, count: number): void {
+  const notice = element(html`<div class="bbs-notice">${refreshNotice(count)}</div>`);
+  box.prepend(notice);
+  later(NOTICE_SHOWN_MS, () => notice.classList.add('is-fading'));
+  later(NOTICE_SHOWN_MS + NOTICE_FADE_MS, () => notice.remove());
+}
+
+function setHidden(id: string, hidden: boolean): void {
+  const el = document.getElementById(id);
+  if (el) el.hidden = hidden;
+}
+
+interface Load {
+  boxid: string;
+  list: ListType;
+  keys: ListKeys;
+  q: PageQuery;
+}
+
+/** The empty text of a first page that brought nothing, when its type has one. */
+function showEmpty({ boxid, list }: Load, box: HTMLElement): void {
+  if (list.search === 'search-all-b') {
+    const combined = markupLength(box) + markupLength(document.getElementById('search_mall'));
+    if (combined < END_NOTE_MARKUP) box.append(emptyNote(SEARCH_EMPTY_TEXT, false));
+  } else {
+    const loggedIn = !!Storage_Get(StoreKeys.login_uid);
+    const text = emptyText(list.type, loggedIn);
+    if (text) box.append(emptyNote(text, !loggedIn && list.type.includes('index_0')));
+  }
+  setHidden(`downmsg_${boxid}`, true);
+}
+
+/** The marker moves on; at the end the note shows (when the list holds enough) and the end is stored. */
+function afterRender({ boxid, list, keys }: Load, box: HTMLElement, status: string): void {
+  const previous = Storage_Get(keys.marker);
+  if (previous) fadeMarker(previous);
+  const id = newMarkerId();
+  Storage_Set(keys.marker, id);
+  if (status !== STATUS_END) {
+    box.append(markerElement(id));
+    return;
+  }
+  if (markupLength(box) > END_NOTE_MARKUP) setHidden(`downmsg_${boxid}`, false);
+  later(END_MARKERS_MS, hideAllMarkers);
+  Storage_Set(list.search ? keys.counter : boxid, PAGE_END);
+}
+
+async function render(load: Load, box: HTMLElement, envelope: Envelope | null): Promise<number> {
+  const status = envelope?.status ?? '';
+  const ok = status === STATUS_OK || status === STATUS_END;
+  const items = ok && Array.isArray(envelope?.data) ? (envelope.data as PostItem[]) : [];
+  if (status === STATUS_END) Storage_Set(load.keys.counter, PAGE_END);
+  if (ok) {
+    const block = await rowsBlock(items, load.list.type);
+    if (load.list.search === 'search-all-b' && load.q.page === 0 && items.length > 0)
+      block.prepend(searchHeader());
+    if (load.q.mode === 'dropdown') box.prepend(block);
+    else box.append(block);
+  }
+  afterRender(load, box, status);
+  if (ok && load.q.page === 0 && items.length === 0 && load.q.mode === 'page') showEmpty(load, box);
+  return items.length;
+}
+
+/** The combined search marks its posts tab when this page brought posts (the search screen's action). */
+function markSearchTab(count: number): void {
+  Remote_Run(`Search_Dot(1,${count > 0 ? "'show'" : "'hide'"})`, 'comm_search');
+}
+
+function requestPage({ list, q }: Load, num: string, order: string): Promise<Envelope<PostItem[]> | null> {
+  const dropdown = q.mode === 'dropdown';
+  return callOperation('bbs', 'bbs_list', {
+    page: String(q.page),
+    type: list.type,
+    num,
+    order,
+    page_time: dropdown ? '' : String(q.pageTime ?? ''),
+    page_type: dropdown ? 'dropdown' : '',
+    dropdown_time: dropdown ? String(q.dropdownTime ?? '') : '',
+    key: list.key,
+  });
+}
+
+/** The page a load asks for; a normal load moves the counter on before the request. */
+function startLoad(boxid: string, type: string, mode: ListMode): Load {
+  const list = listType(type);
+  const place = { kind: ListKinds.post, boxid, type: list.type };
+  const keys = keysOf(place);
+  let page = 0;
+  if (mode === 'page') {
+    page = Number(Storage_Get(keys.counter)) || 0;
+    Storage_Set(keys.counter, page + 1);
+  }
+  return { boxid, list, keys, q: query(place, keys, page, mode) };
+}
+
+/**
+ * Renders one page of posts into the element `boxid` and moves the list's paging state on;
+ * "dropdown" asks for what is new since the last refresh and puts it at the top. The request
+ * holds the page thread, so two loads of one list never interleave.
+ */
+export async function Bbs_List(
+  boxid: string,
+  type: string,
+  num: string | number = 10,
+  order: string = '',
+  page_type: string = '',
+): Promise<void> {
+  const box = document.getElementById(String(boxid));
+  if (!box) return;
+  const load = startLoad(String(boxid), String(type), page_type === 'dropdown' ? 'dropdown' : 'page');
+  const envelope = await requestPage(load, String(num), String(order));
+  const count = await render(load, box, envelope);
+  if (load.q.mode === 'dropdown') showNotice(box, count);
+  if (load.list.search === 'search-all-b') markSearchTab(count);
+  later(OVERLAY_CLOSE_MS, Loading_H5_Close);
+}
+
+/** The named actions every post-list page offers. */
+export const bbsListActions = { Bbs_List, Bbs_Detail, Bbs_List_Hide, Bbs_Black };
