@@ -238,5 +238,12 @@ export async function Bbs_List(
   later(OVERLAY_CLOSE_MS, Loading_H5_Close);
 }
 
+/** Loads the next page of a list while its counter is below the end; a counter never started asks nothing. */
+export async function Bbs_List_Next(boxid: string, type: string, num: number): Promise<void> {
+  const raw = Storage_Get(`${boxid}_${listType(type).type}`);
+  if (raw === null || !/^\d+$/.test(raw) || Number(raw) >= PAGE_END) return;
+  await Bbs_List(boxid, type, num);
+}
+
 /** The named actions every post-list page offers. */
 export const bbsListActions = { Bbs_List, Bbs_Detail, Bbs_List_Hide, Bbs_Black };

@@ -26,6 +26,8 @@ const update = () => import('./update');
 // The back key closes the viewer by name, and a tile's delete confirmation names its continuation.
 const imgViewer = () => import('./img_viewer');
 const pictureForm = () => import('./picture_form');
+// The publishing and tool menus of the home and forum tabs load with their first tap.
+const toolMenu = () => import('./tool_menu');
 
 /** Looked up only for names that a page's own table lacks (builtins.ts). */
 export const lateActions: ActionTable = {
@@ -60,4 +62,10 @@ export const lateActions: ActionTable = {
   Version_Power: onFirstRun(update, 'Version_Power'),
   Img_Viewer_Close: onFirstRun(imgViewer, 'Img_Viewer_Close'),
   Uim_Del: onFirstRun(pictureForm, 'Uim_Del'),
+  Index_Tool: onFirstRun(toolMenu, 'Index_Tool'),
+  Index_Tool_Go: onFirstRun(toolMenu, 'Index_Tool_Go'),
+  Bbs_Tool: onFirstRun(toolMenu, 'Bbs_Tool'),
+  Bbs_Tool_Go: onFirstRun(toolMenu, 'Bbs_Tool_Go'),
+  Tool_Vcert: onFirstRun(toolMenu, 'Tool_Vcert'),
+  Tool_Mall_Setting: onFirstRun(toolMenu, 'Tool_Mall_Setting'),
 };
