@@ -6,6 +6,7 @@ import { placeholder_search } from '#comm/config';
 import { container } from '#comm/container';
 import { startPage } from '#comm/page';
 import { Storage_Set } from '#comm/store';
+import { toolButton } from '#comm/tool_button';
 import { html, mount, onTap } from '#comm/view';
 import { Header_Scroll } from './header_watch';
 import './index.css';
@@ -26,7 +27,7 @@ mount(html`<header id="home_header" class="home-header">
         <input id="home_search" readonly placeholder=${placeholder_search} aria-label="搜索" />
         <i class="home-search-button"></i>
       </label>
-      <button type="button" class="home-menu" aria-label="发布" @click=${named('Index_Tool', 'index')}></button>
+      ${toolButton('发布', 'home-menu', named('Index_Tool', 'index'))}
     </div>
   </header>
   <section class="home-adverts">
