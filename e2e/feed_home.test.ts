@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openShell, pageFrame, useHarness } from './harness';
+import { debugCall, openShell, pageFrame, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -35,6 +35,50 @@ describe('the home tab', () => {
       );
     expect(new Set(ids).size).toBe(ids.length);
     await page.screenshot({ path: '/tmp/feed-home-end.png' });
+    await context.close();
+  });
+});
+
+/** The author of the first row, and whether each of their rows in the feed is hidden. */
+async function firstAuthor(home: Frame): Promise<string> {
+  const classes = await home.locator('#index_h .bbs-row').first().getAttribute('class');
+  return /bbs_user_(\d+)/.exec(classes ?? '')?.[1] ?? '';
+}
+const authorRowsHidden = (home: Frame, uid: string): Promise<boolean[]> =>
+  home
+    .locator(`#index_h .bbs_user_${uid}`)
+    .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).hidden));
+
+describe('hiding an author', () => {
+  it('removes their rows on the bbsblack event, and they stay hidden after a restart', async () => {
+    const { context, page } = await harness().phone();
+    await openShell(page);
+    let home = await pageFrame(page, 'root', 'index');
+    await expect.poll(() => rowCount(home), { timeout: 15000 }).toBe(20);
+    const uid = await firstAuthor(home);
+    expect(uid).not.toBe('');
+    // The event as a tap on markup naming it would send it.
+    await home.evaluate((author) => {
+      const tap = document.createElement('button');
+      tap.dataset.action = `Send_Event('bbsblack','${author}')`;
+      document.body.append(tap);
+      tap.click();
+    }, uid);
+    await expect.poll(() => authorRowsHidden(home, uid)).not.toContain(false);
+    expect((await debugCall(page, 'store')).bbs_dislike_user).toBe(`@${uid}@`);
+
+    await page.reload();
+    await pageFrame(page, 'root');
+    await page.waitForFunction(() =>
+      (window.container.debug.windows() as Array<{ url: string }>).some((win) =>
+        win.url.includes('default.html'),
+      ),
+    );
+    home = await pageFrame(page, 'root', 'index');
+    await expect.poll(() => rowCount(home), { timeout: 15000 }).toBe(20);
+    const rows = await authorRowsHidden(home, uid);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows).not.toContain(false);
     await context.close();
   });
 });

@@ -313,9 +313,12 @@ describe('blocking and hiding', () => {
     ]);
     store.Storage_Set('box_index_1', '0');
     await load('index_1');
+    store.Storage_Set('bbs_dislike_user', '@5@');
+    // Every open list page blocks the author; the list keeps them once.
+    list.Bbs_Black(21);
     list.Bbs_Black(21);
     await page.settle();
-    expect(store.Storage_Get('bbs_dislike_user')).toBe('@21@');
+    expect(store.Storage_Get('bbs_dislike_user')).toBe('@5@@21@');
     await new Promise((done) => setTimeout(done, 550));
     await load('index_1');
     expect(rows().map((row) => row.hidden)).toEqual([true, false, true, false]);

@@ -71,7 +71,9 @@ export function Bbs_Black(uid: string | number): void {
   later(BLOCK_FADE_MS, () => {
     for (const row of rows) row.hidden = true;
   });
-  Storage_Set(StoreKeys.bbs_dislike_user, `${Storage_Get(StoreKeys.bbs_dislike_user) ?? ''}@${uid}@`);
+  // Every open list page hears the event; the author goes into the list once.
+  const dislikes = Storage_Get(StoreKeys.bbs_dislike_user) ?? '';
+  if (!disliked(dislikes, uid)) Storage_Set(StoreKeys.bbs_dislike_user, `${dislikes}@${uid}@`);
   // A nudge of the scroll offset makes lazy pictures and the bottom watch look again.
   later(BLOCK_FADE_MS, () => window.scrollBy(0, 1));
   later(BLOCK_FADE_MS + 100, () => window.scrollBy(0, -1));
