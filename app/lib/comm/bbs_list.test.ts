@@ -272,6 +272,28 @@ describe('Bbs_List paging', () => {
   });
 });
 
+describe('Bbs_List_Next', () => {
+  it.each([
+    ['an ended list', '8888', 0],
+    ['a list never started', null, 0],
+    ['a counter that is no index', 'x', 0],
+    ['a list with pages to come', '2', 1],
+  ])('for %s asks %s times', async (_case, counter, asked) => {
+    const { list, store, queries } = await setup([reply('9999', [post()])]);
+    if (counter !== null) store.Storage_Set('box_index_h', counter);
+    await list.Bbs_List_Next('box', 'index_h', 10);
+    expect(queries()).toHaveLength(asked);
+  });
+
+  it('asks nothing more after a first page answered "8888" (the home tab\'s second start load)', async () => {
+    const { list, store, queries } = await setup([reply('8888', [post()])]);
+    store.Storage_Set('box_index_h', '0');
+    await list.Bbs_List_Next('box', 'index_h', 10);
+    await list.Bbs_List_Next('box', 'index_h', 10);
+    expect([queries().length, store.Storage_Get('box_index_h')]).toEqual([1, '8888']);
+  });
+});
+
 describe('Bbs_List empty texts', () => {
   it.each([
     ['index_0', false, '- 请先登录，登录后才能关注！ -'],
