@@ -1,4 +1,4 @@
-import { Bbs_List_Next, bbsListActions } from '#comm/bbs_list';
+import { Bbs_List_Next, bbsListActions } from '#comm/bbs_list_late';
 import { Bottom_Event } from '#comm/bottom';
 import { container } from '#comm/container';
 import { loading_Box_Hide } from '#comm/marker';

@@ -1,5 +1,5 @@
 import { Run_Named } from '#comm/action';
-import { Bbs_List_Next, bbsListActions } from '#comm/bbs_list';
+import { Bbs_List_Next, bbsListActions } from '#comm/bbs_list_late';
 import { Bottom_Event } from '#comm/bottom';
 import { container } from '#comm/container';
 import { StoreKeys } from '#comm/keys';
@@ -9,7 +9,7 @@ import { Get } from '#comm/params';
 import { Storage_Get, Storage_Set } from '#comm/store';
 import { later } from '#comm/thread';
 import { toolButton } from '#comm/tool_button';
-import { html, mount, nothing, onTap, pageHeader } from '#comm/view';
+import { html, mount, nothing, onTap } from '#comm/view';
 import './bbs_theme.css';
 
 const BOX = 'bbs_theme';
@@ -22,7 +22,7 @@ const OWN_LISTS: Readonly<Record<string, { title: string; publish: boolean }>> =
   bbs_activity: { title: '我的活动', publish: true },
 };
 
-function view(title: string, publish: boolean) {
+function view(publish: boolean) {
   const tool = publish
     ? html`<span class="theme-tool">${toolButton(
         '发布',
@@ -30,7 +30,7 @@ function view(title: string, publish: boolean) {
         onTap(() => Run_Named('Bbs_Tool', 'index')),
       )}</span>`
     : nothing;
-  return html`${pageHeader({ title, back: true })}${tool}
+  return html`${tool}
     <div id=${BOX}></div>
     <p id="downmsg_${BOX}" class="bbs-endnote" hidden>- 我是有底线的 -</p>
     <div id="toolmask" class="tool-mask"></div>
@@ -43,14 +43,15 @@ let type = '';
 
 const Bbs_Theme_Load = (): Promise<void> => (type ? Bbs_List_Next(BOX, type, PAGE_SIZE) : Promise.resolve());
 
-mount(view('社区主题', false));
+mount(view(own?.publish ?? false));
 
 startPage({
+  // The page parameter names the list at once; an unknown one keeps the screen's general title.
+  header: { title: own?.title ?? '社区主题', back: true },
   actions: { ...bbsListActions, Bbs_Theme_Load },
   listeners: true,
   async ready() {
     if (!own) return;
-    mount(view(own.title, own.publish));
     type = `${param}|${Storage_Get(StoreKeys.login_uid) ?? ''}`;
     Storage_Set(`${BOX}_${type}`, '0');
     Bottom_Event(container().device.facts().screenHeight / 3.5, 'Bbs_Theme_Load()');

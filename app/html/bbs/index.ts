@@ -1,5 +1,5 @@
 import { Run_Named } from '#comm/action';
-import { Bbs_List, Bbs_List_Next, bbsListActions } from '#comm/bbs_list';
+import { Bbs_List, Bbs_List_Next, bbsListActions } from '#comm/bbs_list_late';
 import { Loading_H5 } from '#comm/loading';
 import { startPage } from '#comm/page';
 import { Pull_Refresh_In } from '#comm/pull_refresh';

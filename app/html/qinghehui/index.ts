@@ -1,8 +1,8 @@
 import { Run_Named } from '#comm/action';
 import { callLater } from '#comm/api';
-import { Bbs_List_Next, bbsListActions } from '#comm/bbs_list';
+import { Bbs_List_Next, bbsListActions } from '#comm/bbs_list_late';
 import { Bottom_Event } from '#comm/bottom';
-import { placeholder_search } from '#comm/config';
+import { placeholder_search } from '#comm/config_search';
 import { container } from '#comm/container';
 import { startPage } from '#comm/page';
 import { Storage_Set } from '#comm/store';

@@ -354,7 +354,7 @@ describe('blocking and hiding', () => {
     const { load, store, page } = await setup([
       reply('9999', [post({ id: 1, uid: 20 }), post({ id: 2, uid: 21 })]),
     ]);
-    const { bbsListActions } = await import('./bbs_list');
+    const { bbsListActions } = await import('./bbs_list_late');
     const { setActionTable } = await import('./action');
     setActionTable(bbsListActions);
     store.Storage_Set('box_index_1', '0');

@@ -4,6 +4,7 @@ import { Run_Named } from './action';
 import { callOperation } from './api';
 import { postRow, type RowActions } from './bbs_list_rows';
 import {
+  DISLIKE_KEY,
   disliked,
   END_NOTE_MARKUP,
   emptyText,
@@ -17,7 +18,7 @@ import {
 import { element, fragment, onTap } from './dom';
 import { type Envelope, STATUS_END, STATUS_OK } from './envelope';
 import { StoreKeys } from './keys';
-import { Lazy_Images } from './lazy';
+import { Lazy_Images } from './lazy_marks';
 import { Loading_H5_Close } from './loading';
 import { Login_Phone } from './login';
 import { fadeMarker, hideAllMarkers, markerElement, newMarkerId } from './marker';
@@ -72,8 +73,8 @@ export function Bbs_Black(uid: string | number): void {
     for (const row of rows) row.hidden = true;
   });
   // Every open list page hears the event; the author goes into the list once.
-  const dislikes = Storage_Get(StoreKeys.bbs_dislike_user) ?? '';
-  if (!disliked(dislikes, uid)) Storage_Set(StoreKeys.bbs_dislike_user, `${dislikes}@${uid}@`);
+  const dislikes = Storage_Get(DISLIKE_KEY) ?? '';
+  if (!disliked(dislikes, uid)) Storage_Set(DISLIKE_KEY, `${dislikes}@${uid}@`);
   // A nudge of the scroll offset makes lazy pictures and the bottom watch look again.
   later(BLOCK_FADE_MS, () => window.scrollBy(0, 1));
   later(BLOCK_FADE_MS + 100, () => window.scrollBy(0, -1));
@@ -95,7 +96,7 @@ type MarkupField = 'title' | 'subtitle' | 'content' | 'imgbox';
 
 /** The rows of a reply, their server markup sanitised and their pictures lazy, as one block. */
 async function rowsBlock(items: PostItem[], type: string): Promise<DocumentFragment> {
-  const dislikes = Storage_Get(StoreKeys.bbs_dislike_user);
+  const dislikes = Storage_Get(DISLIKE_KEY);
   const block = document.createDocumentFragment();
   const shown: Promise<void>[] = [];
   for (const item of items) {
@@ -246,6 +247,3 @@ export async function Bbs_List_Next(boxid: string, type: string, num: number): P
   if (raw === null || !/^\d+$/.test(raw) || Number(raw) >= PAGE_END) return;
   await Bbs_List(boxid, type, num);
 }
-
-/** The named actions every post-list page offers. */
-export const bbsListActions = { Bbs_List, Bbs_Detail, Bbs_List_Hide, Bbs_Black };

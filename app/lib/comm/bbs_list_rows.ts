@@ -1,4 +1,4 @@
-import { html, nothing, svg, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PostItem } from '#records/bbs';
 import { Run_Named } from './action';
 import { countText, type RowLayout } from './bbs_list_rules';
@@ -10,11 +10,11 @@ export interface RowActions {
   detail(item: PostItem, go: 0 | 1): void;
 }
 
-const icon = (path: TemplateResult): TemplateResult =>
-  html`<svg class="bbs-icon" viewBox="0 0 24 24" aria-hidden="true">${path}</svg>`;
-const SHARE = icon(svg`<path d="M14 5l6 6-6 6v-4c-5 0-8 1.5-10 5 .8-5 3.5-9 10-10V5z"/>`);
-const COMMENT = icon(svg`<path d="M4 5h16v11H9l-5 4V5z"/>`);
-const PRAISE = icon(svg`<path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z"/>`);
+const icon = (name: 'share' | 'comment' | 'praise'): TemplateResult =>
+  html`<i class="bbs-icon bbs-icon-${name}" aria-hidden="true"></i>`;
+const SHARE = icon('share');
+const COMMENT = icon('comment');
+const PRAISE = icon('praise');
 
 /** Runs a named action of a later screen; a page without it does nothing. */
 const named =

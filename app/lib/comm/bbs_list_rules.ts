@@ -77,7 +77,13 @@ export function emptyText(type: string, loggedIn: boolean): string | null {
 /** The combined search's empty text, shown only when its whole result is nearly empty. */
 export const SEARCH_EMPTY_TEXT = '暂无搜索结果';
 
-/** The dislike list holds each blocked author as "@" + id + "@". */
+/**
+ * The dislike list: Bbs_Black adds each blocked author as "@" + id + "@", the post lists hide
+ * their rows, the settings empty it. Not among StoreKeys, which every start page carries.
+ */
+export const DISLIKE_KEY = 'bbs_dislike_user';
+
+/** Whether the dislike list holds the author. */
 export function disliked(list: string | null, uid: number | string): boolean {
   return !!list && list.includes(`@${uid}@`);
 }

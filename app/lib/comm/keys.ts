@@ -50,8 +50,6 @@ export const StoreKeys = {
   im_uid: 'im_uid',
   im_userName: 'im.userName',
   im_userIcon: 'im.userIcon',
-  /** The ✕ sheet (Bbs_Black) → the post lists: each blocked author as "@" + id + "@"; the settings empty it. */
-  bbs_dislike_user: 'bbs_dislike_user',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

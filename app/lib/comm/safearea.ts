@@ -31,11 +31,3 @@ export function Safe_Top_Tool(selector: string): void {
   if (top <= 0) return;
   for (const el of document.querySelectorAll<HTMLElement>(selector)) el.style.marginTop = `${top / 2}px`;
 }
-
-/** On iPhones with a notch, moves the tool menu down by 27 pixels. */
-export function Bangs(): void {
-  const { platform, insets } = container().device.facts();
-  if (platform !== 'ios' || insets.top <= 44) return;
-  const tool = document.getElementById('tool');
-  if (tool) tool.style.marginTop = '27px';
-}

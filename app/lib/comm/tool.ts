@@ -27,3 +27,11 @@ export async function Clear_Cache(): Promise<void> {
   await container().app.purgeCache();
   Msg('清理完成');
 }
+
+/** On iPhones with a notch, moves the tool menu down by 27 pixels. */
+export function Bangs(): void {
+  const { platform, insets } = container().device.facts();
+  if (platform !== 'ios' || insets.top <= 44) return;
+  const tool = document.getElementById('tool');
+  if (tool) tool.style.marginTop = '27px';
+}

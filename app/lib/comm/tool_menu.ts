@@ -1,35 +1,35 @@
-import { html, render, svg, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { UserInfoRecord } from '#records/bbs';
 import { Run_Action } from './action';
 import { callOperation } from './api';
 import { Confirm_Dialog, Msg_Dialog } from './dialog';
-import { onTap } from './dom';
+import { mount, onTap } from './dom';
 import { STATUS_OK } from './envelope';
 import { KeyBack_Set } from './keyback';
 import { Login_Require } from './login';
 import { appPage } from './pages';
 import { Get } from './params';
-import { Bangs } from './safearea';
 import { Plus_WeiXin } from './share';
 import { Storage_Get } from './store';
 import { later } from './thread';
-import { Chat_Tool_Close } from './tool';
+import { Bangs, Chat_Tool_Close } from './tool';
 import { Win_Comm } from './win';
 import './tool_menu.css';
 
 const FADE_MS = 300;
 const CLOSE_AFTER_MS = 500;
 
-const icon = (path: TemplateResult): TemplateResult =>
-  html`<svg class="tool-icon" viewBox="0 0 24 24" aria-hidden="true">${path}</svg>`;
+type IconName = 'post' | 'headline' | 'video' | 'goods' | 'chat' | 'moments' | 'report';
+const icon = (name: IconName): TemplateResult =>
+  html`<i class="tool-icon tool-icon-${name}" aria-hidden="true"></i>`;
 const ICONS = {
-  post: icon(svg`<path d="M5 19h14M7 15l8-8 3 3-8 8H7v-3z"/>`),
-  headline: icon(svg`<path d="M5 5h14v14H5zM8 9h8M8 12h8M8 15h5"/>`),
-  video: icon(svg`<path d="M4 7h11v10H4zM15 10l5-3v10l-5-3"/>`),
-  goods: icon(svg`<path d="M5 8h14l-1 11H6L5 8zM9 8a3 3 0 0 1 6 0"/>`),
-  chat: icon(svg`<path d="M4 5h16v11H9l-5 4V5z"/>`),
-  moments: icon(svg`<circle cx="12" cy="12" r="8"/><circle cx="12" cy="12" r="3"/>`),
-  report: icon(svg`<path d="M12 4l9 16H3L12 4zM12 10v4M12 17v.5"/>`),
+  post: icon('post'),
+  headline: icon('headline'),
+  video: icon('video'),
+  goods: icon('goods'),
+  chat: icon('chat'),
+  moments: icon('moments'),
+  report: icon('report'),
 } as const;
 
 interface Entry {
@@ -68,7 +68,7 @@ function openMenu(entries: readonly Entry[], go: (code: string) => unknown): voi
       ${entry.icon}<span>${entry.label}</span>
     </button>`,
   );
-  render(items, menu);
+  mount(items, menu);
   mask.onclick = () => Chat_Tool_Close();
   for (const el of [menu, mask]) {
     el.style.display = 'block';

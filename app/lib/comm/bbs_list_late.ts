@@ -1,0 +1,18 @@
+/**
+ * The post list's named actions for a page's table: the list runtime, its rows and their styles
+ * load with the first of them, so that a tab's first paint does not wait for them.
+ */
+import type * as List from './bbs_list';
+
+const list = () => import('./bbs_list');
+
+export const Bbs_List = async (...args: Parameters<typeof List.Bbs_List>) => (await list()).Bbs_List(...args);
+export const Bbs_List_Next = async (...args: Parameters<typeof List.Bbs_List_Next>) =>
+  (await list()).Bbs_List_Next(...args);
+const Bbs_Detail = async (...args: Parameters<typeof List.Bbs_Detail>) => (await list()).Bbs_Detail(...args);
+const Bbs_List_Hide = async (...args: Parameters<typeof List.Bbs_List_Hide>) =>
+  (await list()).Bbs_List_Hide(...args);
+const Bbs_Black = async (...args: Parameters<typeof List.Bbs_Black>) => (await list()).Bbs_Black(...args);
+
+/** The named actions every post-list page offers. */
+export const bbsListActions = { Bbs_List, Bbs_Detail, Bbs_List_Hide, Bbs_Black };
