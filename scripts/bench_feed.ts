@@ -81,30 +81,55 @@ function longTasksSince(home: Frame, from: number) {
 const rows = (home: Frame) => home.locator('#index_h .bbs-row').count();
 const now = (home: Frame) => home.evaluate(() => performance.now());
 
-/** Pages 3 to 10, each asked for by scrolling to the bottom and waited for. */
+/**
+ * Scrolls down 12 px a frame, as a finger would, until 10 pages are there: each page is asked for
+ * as the bottom trigger fires and arrives below the screen. The long tasks that start within
+ * 200 ms of a page's rows going in are the ones adding it.
+ */
 async function addPages(home: Frame) {
   const from = await now(home);
   const started = Date.now();
-  for (let loaded = await rows(home); loaded < PAGES_COUNTED * PAGE_SIZE; loaded = await rows(home)) {
-    await home.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    await home.waitForFunction(
-      (count) => document.querySelectorAll('#index_h .bbs-row').length > count,
-      loaded,
-      {
-        timeout: TIMEOUT_MS,
-      },
-    );
-  }
-  return { pages: PAGES_COUNTED, wallMs: Date.now() - started, ...(await longTasksSince(home, from)) };
+  // A text, not a function: tsx would wrap the named functions in a helper the document lacks.
+  const inserts = (await home.evaluate(`new Promise((done) => {
+    const box = document.getElementById('index_h');
+    const inserted = [];
+    new MutationObserver((changes) => {
+      if (changes.some((change) => [...change.addedNodes].some((node) => node.classList?.contains('bbs-row'))))
+        inserted.push(performance.now());
+    }).observe(box, { childList: true });
+    const end = performance.now() + ${TIMEOUT_MS};
+    requestAnimationFrame(function step() {
+      window.scrollBy(0, 12);
+      const count = box.querySelectorAll('.bbs-row').length;
+      if (count >= ${PAGES_COUNTED * PAGE_SIZE} || performance.now() > end) done(inserted);
+      else requestAnimationFrame(step);
+    });
+  })`)) as number[];
+  const tasks = (await home.evaluate(
+    (since) =>
+      (
+        window as unknown as { benchLongTasks: Array<{ start: number; duration: number }> }
+      ).benchLongTasks.filter((task) => task.start >= since),
+    from,
+  )) as Array<{ start: number; duration: number }>;
+  const adding = tasks.filter((task) =>
+    inserts.some((at) => task.start >= at - 200 && task.start <= at + 200),
+  );
+  return {
+    pagesAdded: inserts.length,
+    rows: await rows(home),
+    wallMs: Date.now() - started,
+    overLimit: adding.filter((task) => task.duration > LONG_TASK_MS).length,
+    longestTaskMs: adding.length ? Math.round(Math.max(...adding.map((task) => task.duration))) : 0,
+  };
 }
 
-/** Scrolls the feed from the top for 10 s, 12 px a frame, loading pages as the bottom nears. */
+/** Scrolls the feed on for 10 s from where it is, 12 px a frame, loading pages as the bottom nears. */
 async function scrollFeed(home: Frame) {
   const before = await rows(home);
   const from = await now(home);
   // A text, not a function: tsx would wrap the named step in a helper the document lacks.
   await home.evaluate(`new Promise((done) => {
-    window.scrollTo(0, 0);
     const end = performance.now() + ${SCROLL_MS};
     requestAnimationFrame(function step() {
       window.scrollBy(0, 12);

@@ -94,20 +94,38 @@ export function markupLength(el: Element | null): number {
 
 type MarkupField = 'title' | 'subtitle' | 'content' | 'imgbox';
 
-/** The rows of a reply, their server markup sanitised and their pictures lazy, as one block. */
+type Yielding = { scheduler?: { yield?: () => Promise<void> } };
+
+/**
+ * Lets the browser draw and take input between rows; the list's task keeps the page thread.
+ * Without the browser's scheduler, a zero timer does the same.
+ */
+function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as Yielding).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((done) => setTimeout(done, 0));
+}
+
+async function row(item: PostItem, type: string, dislikes: string | null): Promise<DocumentFragment> {
+  const part = fragment(postRow(item, rowLayout(item, type), disliked(dislikes, item.uid), rowActions));
+  const shown = [...part.querySelectorAll<HTMLElement>('[data-markup]')].map((slot) =>
+    Server_Html(slot, String(item[slot.dataset.markup as MarkupField] ?? '')),
+  );
+  await Promise.all(shown);
+  return part;
+}
+
+/**
+ * The rows of a reply, their server markup sanitised and their pictures lazy, as one block. Each
+ * row is built in a task of its own, so a page of posts never makes one long task.
+ */
 async function rowsBlock(items: PostItem[], type: string): Promise<DocumentFragment> {
   const dislikes = Storage_Get(DISLIKE_KEY);
   const block = document.createDocumentFragment();
-  const shown: Promise<void>[] = [];
   for (const item of items) {
-    const part = fragment(postRow(item, rowLayout(item, type), disliked(dislikes, item.uid), rowActions));
-    for (const slot of part.querySelectorAll<HTMLElement>('[data-markup]')) {
-      const field = slot.dataset.markup as MarkupField;
-      shown.push(Server_Html(slot, String(item[field] ?? '')));
-    }
-    block.append(part);
+    block.append(await row(item, type, dislikes));
+    await yieldToBrowser();
   }
-  await Promise.all(shown);
   Lazy_Images(block);
   return block;
 }
