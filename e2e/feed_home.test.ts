@@ -16,6 +16,15 @@ describe('the home tab', () => {
     await expect.poll(() => home.locator('#mti_bu .mti-button').count()).toBeGreaterThan(0);
     // The rows show the server's markup: titles and authors.
     await expect.poll(() => home.locator('#index_h .bbs-row-title').first().innerText()).not.toBe('');
+    // The bottom bar ends with the time and the ✕ at the row's right edge.
+    const ends = await home
+      .locator('#index_h .bbs-bottom')
+      .first()
+      .evaluate((bar) => {
+        const tag = bar.querySelector('.bbs-tag') as HTMLElement;
+        return [Math.round(tag.getBoundingClientRect().right), Math.round(bar.getBoundingClientRect().right)];
+      });
+    expect(ends[0]).toBe(ends[1]);
     await page.screenshot({ path: '/tmp/feed-home.png' });
 
     const endLine = home.locator('#downmsg_index_h');
