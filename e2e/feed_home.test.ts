@@ -91,3 +91,28 @@ describe('hiding an author', () => {
     await context.close();
   });
 });
+
+describe('the publishing menu', () => {
+  it('opens from the header with its four entries, and the back key closes it, not the app', async () => {
+    const { context, page } = await harness().phone();
+    await openShell(page);
+    const home = await pageFrame(page, 'root', 'index');
+    await home.getByRole('button', { name: '发布' }).click();
+    const menu = home.locator('#tool');
+    await expect
+      .poll(() => menu.locator('.tool-entry').allInnerTexts())
+      .toEqual(['发布帖子', '发布头条', '发布视频', '发布好物']);
+    await expect.poll(() => menu.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await page.screenshot({ path: '/tmp/feed-menu.png' });
+    await debugCall(page, 'pressBack');
+    await expect.poll(() => menu.isVisible()).toBe(false);
+    expect(await debugCall(page, 'appState')).not.toBe('closed');
+    // Logged out, an entry opens the login window.
+    await home.getByRole('button', { name: '发布' }).click();
+    await menu.getByRole('button', { name: '发布视频' }).click();
+    await expect
+      .poll(async () => (await debugCall(page, 'windows')).map((win) => win.name))
+      .toContain('login');
+    await context.close();
+  });
+});

@@ -272,6 +272,36 @@ describe('Bbs_List paging', () => {
   });
 });
 
+describe('the combined search', () => {
+  it.each([
+    ['with posts', [post()], '社区更多', 'show', null],
+    ['without posts', [], null, 'hide', '- 暂无搜索结果 -'],
+  ])(
+    '%s: section header, the posts tab mark and the empty text',
+    async (_case, items, header, dot, empty) => {
+      const { load, store, page } = await setup([reply('8888', items)]);
+      store.Storage_Set('box_search-all-b', '0');
+      await load('search-all-b|鼻炎');
+      expect(box().querySelector('.bbs-section') ? text(box().querySelector('.bbs-section')) : null).toBe(
+        header,
+      );
+      expect(box().querySelector('.bbs-empty') ? text(box().querySelector('.bbs-empty')) : null).toBe(empty);
+      const runs = page.world.remoteRuns().map((run) => `${run.window}:${run.action}`);
+      expect(runs).toContain(`comm_search:Search_Dot(1,'${dot}')`);
+    },
+  );
+
+  it('shows no empty text when the goods above already fill the page', async () => {
+    const { load, store } = await setup([reply('8888', [])]);
+    document.body.append(
+      Object.assign(document.createElement('div'), { id: 'search_mall', textContent: '洗鼻器'.repeat(60) }),
+    );
+    store.Storage_Set('box_search-all-b', '0');
+    await load('search-all-b|鼻炎');
+    expect(box().querySelector('.bbs-empty')).toBeNull();
+  });
+});
+
 describe('Bbs_List_Next', () => {
   it.each([
     ['an ended list', '8888', 0],
