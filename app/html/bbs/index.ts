@@ -2,7 +2,6 @@ import { Run_Named } from '#comm/action';
 import { Bbs_List, Bbs_List_Next, bbsListActions } from '#comm/bbs_list_late';
 import { Loading_H5 } from '#comm/loading';
 import { startPage } from '#comm/page';
-import { Pull_Refresh_In } from '#comm/pull_refresh';
 import { Storage_Get, Storage_Set } from '#comm/store';
 import { later, thread } from '#comm/thread';
 import { toolButton } from '#comm/tool_button';
@@ -71,7 +70,7 @@ mount(html`<header class="comm-header forum-header">
   <div id="toolmask" class="tool-mask"></div>
   <nav id="tool" class="tool-menu" aria-label="发布"></nav>`);
 
-/** The tab bar, the swipeable pages and their triggers; the swipe library loads only here. */
+/** The tab bar, the swipeable pages and their triggers; the swipe library and the pull header load after the first paint. */
 async function buildTabs(): Promise<void> {
   const bar = new TabBar(
     document.getElementById('forum_tabs') as HTMLElement,
@@ -86,7 +85,10 @@ async function buildTabs(): Promise<void> {
     Storage_Set(CURRENT_TAB, n);
     return Ajax_Bbs_Index(n);
   };
-  const { startPages } = await import('./forum_pages');
+  const [{ startPages }, { Pull_Refresh_In }] = await Promise.all([
+    import('./forum_pages'),
+    import('#comm/pull_refresh'),
+  ]);
   const root = document.getElementById('forum_pages') as HTMLElement;
   const pages = startPages(root, START_TAB, {
     drag: (p) => bar.drag(p),
