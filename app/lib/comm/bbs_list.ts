@@ -116,18 +116,23 @@ async function row(item: PostItem, type: string, dislikes: string | null): Promi
 }
 
 /**
- * The rows of a reply, their server markup sanitised and their pictures lazy, as one block. Each
- * row is built in a task of its own, so a page of posts never makes one long task.
+ * Puts the rows of a reply into the box in reply order, before `anchor` (null: at the end),
+ * their server markup sanitised and their pictures lazy. Each row goes in with a task of its
+ * own, so that neither building nor laying out a page of posts makes one long task.
  */
-async function rowsBlock(items: PostItem[], type: string): Promise<DocumentFragment> {
+async function insertRows(
+  box: HTMLElement,
+  anchor: Node | null,
+  items: PostItem[],
+  type: string,
+): Promise<void> {
   const dislikes = Storage_Get(DISLIKE_KEY);
-  const block = document.createDocumentFragment();
   for (const item of items) {
-    block.append(await row(item, type, dislikes));
+    const part = await row(item, type, dislikes);
+    Lazy_Images(part);
+    box.insertBefore(part, anchor);
     await yieldToBrowser();
   }
-  Lazy_Images(block);
-  return block;
 }
 
 function searchHeader(): HTMLElement {
@@ -194,11 +199,11 @@ async function render(load: Load, box: HTMLElement, envelope: Envelope | null): 
   const items = ok && Array.isArray(envelope?.data) ? (envelope.data as PostItem[]) : [];
   if (status === STATUS_END) Storage_Set(load.keys.counter, PAGE_END);
   if (ok) {
-    const block = await rowsBlock(items, load.list.type);
+    // A refresh goes above what the box holds; a page after it.
+    const anchor = load.q.mode === 'dropdown' ? box.firstChild : null;
     if (load.list.search === 'search-all-b' && load.q.page === 0 && items.length > 0)
-      block.prepend(searchHeader());
-    if (load.q.mode === 'dropdown') box.prepend(block);
-    else box.append(block);
+      box.insertBefore(searchHeader(), anchor);
+    await insertRows(box, anchor, items, load.list.type);
   }
   afterRender(load, box, status);
   if (ok && load.q.page === 0 && items.length === 0 && load.q.mode === 'page') showEmpty(load, box);
