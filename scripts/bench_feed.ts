@@ -84,9 +84,10 @@ const now = (home: Frame) => home.evaluate(() => performance.now());
 /**
  * Scrolls down 12 px a frame, as a finger would, until 10 pages are there: each page is asked for
  * as the bottom trigger fires and arrives below the screen. The long tasks that start within
- * 200 ms of a page's rows going in are the ones adding it.
+ * 200 ms of a row going in are the ones adding pages.
  */
 async function addPages(home: Frame) {
+  const before = await rows(home);
   const from = await now(home);
   const started = Date.now();
   // A text, not a function: tsx would wrap the named functions in a helper the document lacks.
@@ -115,9 +116,10 @@ async function addPages(home: Frame) {
   const adding = tasks.filter((task) =>
     inserts.some((at) => task.start >= at - 200 && task.start <= at + 200),
   );
+  const after = await rows(home);
   return {
-    pagesAdded: inserts.length,
-    rows: await rows(home),
+    pagesAdded: (after - before) / PAGE_SIZE,
+    rows: after,
     wallMs: Date.now() - started,
     overLimit: adding.filter((task) => task.duration > LONG_TASK_MS).length,
     longestTaskMs: adding.length ? Math.round(Math.max(...adding.map((task) => task.duration))) : 0,

@@ -4,7 +4,8 @@
  */
 import type * as List from './bbs_list';
 
-const list = () => import('./bbs_list');
+// The sanitiser is on its way with the list: every row shows server markup.
+const list = () => Promise.all([import('./bbs_list'), import('./sanitise')]).then(([module]) => module);
 
 export const Bbs_List = async (...args: Parameters<typeof List.Bbs_List>) => (await list()).Bbs_List(...args);
 export const Bbs_List_Next = async (...args: Parameters<typeof List.Bbs_List_Next>) =>
