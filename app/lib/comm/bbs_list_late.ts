@@ -4,8 +4,9 @@
  */
 import type * as List from './bbs_list';
 
-// The sanitiser is on its way with the list: every row shows server markup.
-const list = () => Promise.all([import('./bbs_list'), import('./sanitise')]).then(([module]) => module);
+// The sanitiser follows with the first reply's markup: a page that has not painted yet must
+// not wait for it.
+const list = () => import('./bbs_list');
 
 export const Bbs_List = async (...args: Parameters<typeof List.Bbs_List>) => (await list()).Bbs_List(...args);
 export const Bbs_List_Next = async (...args: Parameters<typeof List.Bbs_List_Next>) =>
