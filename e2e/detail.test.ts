@@ -97,6 +97,10 @@ describe('a post detail', () => {
     await detail.evaluate(() => localStorage.setItem('qhh.store.table_id', '1'));
     await detail.getByRole('button', { name: '更多' }).click();
     await expect.poll(async () => (await debugCall(page, 'store')).table_id).toBe(String(id));
+    // The menu shows over the screen; the back key takes it away.
+    await expect.poll(() => detail.locator('#tool .tool-entry').count()).toBeGreaterThan(0);
+    await debugCall(page, 'pressBack');
+    await expect.poll(() => detail.locator('#toolmask').isVisible()).toBe(false);
 
     // Following the author turns every follow button of this author on the screen.
     await detail.locator('.detail-author.is-body .detail-follow').click();

@@ -73,7 +73,7 @@ const PAGES: Array<[string, string, Reach, string | null]> = [
   ['privacy', '/privacy.html', toPrivacy, null],
   ['agreement', '/html/user/agreement.html', toAgreement, '/data/data_basic.php'],
   ['shell', '/html/default/default.html', openShell, null],
-  ['tab placeholder', '/html/qinghehui/index.html', toTab, null],
+  ['home tab', '/html/qinghehui/index.html', toTab, '/data/data_bbs.php'],
   ['login', '/html/user/login.html', toLogin, null],
 ];
 

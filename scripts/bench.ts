@@ -1,8 +1,11 @@
 // What a phone user waits for and what the server sustains, on the built server with fresh demo
 // data: start-up, first screens and the login window in Chromium (phone viewport, CPU slowed
-// 4×), the JS and CSS each page loads before its first paint, and requests per second of
-// `setting` and `bbs_list` (logged out and as the demo user) beside a hello-world route. Prints
-// one JSON object; progress goes to stderr. Run by `npm run bench`.
+// 4×), the home feed (first row after the start, a row's tap to the detail window, long tasks
+// while pages are added and while it scrolls, live elements after 10 pages), the JS and CSS each
+// page loads before its first paint, and requests per second of `setting` and `bbs_list` (logged
+// out and as the demo user) beside a hello-world route. Prints one JSON object with the budgets
+// it checks; progress goes to stderr. Run by `npm run bench`.
+
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
@@ -18,6 +21,7 @@ import { PREF_PRIVACY } from '../app/lib/comm/keys';
 import { PREFS_PREFIX } from '../container/services/store/web';
 import { chromiumPath, PHONE } from '../e2e/harness';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/seed/accounts';
+import { measureFeed } from './bench_feed';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SERVER_SCRIPT = join(ROOT, 'dist/server/main.js');
@@ -142,11 +146,14 @@ async function startServer(): Promise<Server> {
   return { baseUrl, firstAnswerMs, firstLine: output.split('\n')[0] ?? '' };
 }
 
-async function slowPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+async function slowPhone(
+  browser: Browser,
+  rate = CPU_SLOWDOWN,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page };
 }
 
@@ -421,6 +428,12 @@ function compressionTotals() {
   return totals;
 }
 
+/** A figure beside its limit, and whether it keeps it. */
+function budget(value: number | null, limit: number, kind: 'at most' | 'at least') {
+  const kept = value !== null && (kind === 'at most' ? value <= limit : value >= limit);
+  return { value, limit: `${kind} ${limit}`, kept };
+}
+
 async function main(): Promise<void> {
   log('starting the built server');
   const server = await startServer();
@@ -431,6 +444,12 @@ async function main(): Promise<void> {
     measureStartAndLogin(browser, server.baseUrl),
     'start and login',
     2 * STEP_TIMEOUT_MS,
+  );
+  log('home feed');
+  const feed = await withTimeout(
+    measureFeed((rate) => slowPhone(browser, rate), server.baseUrl, PREFS_PREFIX + PREF_PRIVACY),
+    'home feed',
+    4 * STEP_TIMEOUT_MS,
   );
   const pages = await withTimeout(
     measurePageBytes(browser, server.baseUrl),
@@ -445,9 +464,16 @@ async function main(): Promise<void> {
     cpuSlowdown: CPU_SLOWDOWN,
     viewport: PHONE.viewport,
     ...screens,
+    feed,
     pagesAtFirstPaint: pages,
     throughput,
     compression: compressionTotals(),
+    budgets: {
+      firstFeedRowUnthrottledMs: budget(feed.unthrottled.firstFeedRowMs, 1000, 'at most'),
+      longestTaskWhileAddingPagesMs: budget(feed.throttled.addingPages.longestTaskMs, 50, 'at most'),
+      longestTaskScrollingMs: budget(feed.throttled.scrolling.longestTaskMs, 50, 'at most'),
+      bbsListToHello: budget(throughput.bbsList.loggedOut.toHello, 0.25, 'at least'),
+    },
   };
   console.info(JSON.stringify(result, null, 2));
 }

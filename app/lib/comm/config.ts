@@ -5,7 +5,6 @@ export const app_ename = 'qhhz';
 /** Empty means the origin that serves the app, which is where the reference server lives. */
 export const domain_web: string = import.meta.env.VITE_DOMAIN_WEB ?? '';
 export const domain_img: string = import.meta.env.VITE_DOMAIN_IMG ?? domain_web;
-export const placeholder_search = '贴子、好物、用户等...';
 export const style: 'light' | 'dark' = 'light';
 /** Window backgrounds of the two schemes; the theme names the same colours for the style sheets. */
 export const STYLE_BACKGROUNDS = { light: '#f6f8f7', dark: '#21212b' } as const;

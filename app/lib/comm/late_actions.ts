@@ -34,6 +34,8 @@ const postBlock = () => import('./post_block');
 const comments = () => import('./comments');
 const commentsKeyboard = () => import('./comments_keyboard');
 const userCentre = () => import('./user_centre');
+// The publishing and tool menus of the home and forum tabs load with their first tap.
+const toolMenu = () => import('./tool_menu');
 
 /** Looked up only for names that a page's own table lacks (builtins.ts). */
 export const lateActions: ActionTable = {
@@ -88,4 +90,10 @@ export const lateActions: ActionTable = {
   Bbs_Comments_Auto: onFirstRun(commentsKeyboard, 'Bbs_Comments_Auto'),
   My_Update: onFirstRun(userCentre, 'My_Update'),
   Wallet_Index: onFirstRun(userCentre, 'Wallet_Index'),
+  Index_Tool: onFirstRun(toolMenu, 'Index_Tool'),
+  Index_Tool_Go: onFirstRun(toolMenu, 'Index_Tool_Go'),
+  Bbs_Tool: onFirstRun(toolMenu, 'Bbs_Tool'),
+  Bbs_Tool_Go: onFirstRun(toolMenu, 'Bbs_Tool_Go'),
+  Tool_Vcert: onFirstRun(toolMenu, 'Tool_Vcert'),
+  Tool_Mall_Setting: onFirstRun(toolMenu, 'Tool_Mall_Setting'),
 };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { element } from './dom';
-import { LAZY_CLASS, Lazy_Images, lazyImg } from './lazy';
+import { LAZY_CLASS, lazyImg } from './lazy';
+import { Lazy_Images } from './lazy_marks';
 
 const settled = (img: Element): boolean => !img.classList.contains(LAZY_CLASS);
 const lazyImage = (src: string, className?: string): HTMLImageElement => element(lazyImg(src, className));

@@ -7,7 +7,7 @@ export const LAZY_CLASS = 'comm-lazy';
 let watching = false;
 
 // One listener for the whole page also covers copies made later (carousel loops, templates).
-function watchLoads(): void {
+export function watchLoads(): void {
   if (watching) return;
   watching = true;
   const settle = (event: Event): void => {
@@ -26,17 +26,4 @@ export function lazyImg(src: string, className = '', tap?: (event: Event) => voi
   watchLoads();
   const classes = [className, LAZY_CLASS, tap ? 'comm-tap' : ''].filter(Boolean).join(' ');
   return html`<img class=${classes} loading="lazy" decoding="async" alt="" src=${src} @click=${tap} />`;
-}
-
-/** Turns the lazy marks of list markup (data-src, data-original) into lazily loaded pictures. */
-export function Lazy_Images(root: ParentNode): void {
-  watchLoads();
-  for (const img of root.querySelectorAll<HTMLImageElement>('img[data-src], img[data-original]')) {
-    const src = img.dataset.src ?? img.dataset.original ?? '';
-    img.removeAttribute('data-src');
-    img.removeAttribute('data-original');
-    img.setAttribute('loading', 'lazy');
-    img.classList.add(LAZY_CLASS);
-    img.src = src;
-  }
 }

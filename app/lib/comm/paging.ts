@@ -75,9 +75,13 @@ export interface PagedList<T = unknown> {
   render(items: T[], query: PageQuery, envelope: Envelope): void;
 }
 
-type Keys = { counter: string; pageTime: string; dropdownTime: string; marker: string };
+/** Where a list keeps its state: its kind, box and type. */
+export type ListPlace = Pick<PagedList<unknown>, 'kind' | 'boxid' | 'type'>;
+export type ListKeys = { counter: string; pageTime: string; dropdownTime: string; marker: string };
+type Keys = ListKeys;
 
-function keysOf(list: PagedList<unknown>): Keys {
+/** The store keys of a list's paging state. */
+export function keysOf(list: ListPlace): Keys {
   const { kind, boxid, type } = list;
   const both = `${boxid}_${type}`;
   return {
@@ -109,7 +113,8 @@ function setShown(id: string | undefined, shown: boolean): void {
   if (note) note.hidden = !shown;
 }
 
-function query(list: PagedList<unknown>, keys: Keys, page: number, mode: ListMode): PageQuery {
+/** The query of one page; page 0 and refreshes store the snapshot times they start. */
+export function query(list: ListPlace, keys: Keys, page: number, mode: ListMode): PageQuery {
   if (!list.kind.snapshots) return { page, mode };
   const now = Timestamp();
   if (mode === 'dropdown') {

@@ -364,10 +364,12 @@ describe('the ✕ sheet and blocking', () => {
     const { Bbs_Black } = await import('./post_block');
     Bbs_Black(4);
     const rows = () =>
-      [...document.querySelectorAll<HTMLElement>('li')].map((li) => li.style.opacity + li.style.display);
+      [...document.querySelectorAll<HTMLElement>('li')].map(
+        (li) => li.style.opacity + (li.hidden ? 'hidden' : ''),
+      );
     expect([rows(), Storage_Get('bbs_dislike_user')]).toEqual([['0', '0', ''], '@2@@4@']);
     await vi.advanceTimersByTimeAsync(500);
-    expect([rows(), scrolls]).toEqual([['0none', '0none', ''], [1]]);
+    expect([rows(), scrolls]).toEqual([['0hidden', '0hidden', ''], [1]]);
     await vi.advanceTimersByTimeAsync(100);
     expect(scrolls).toEqual([1, -1]);
   });

@@ -2,6 +2,8 @@
  * The ✕ sheet of a post and the blocking it leads to: the author's rows fade out on every open
  * screen (`bbsblack`), and the author joins this device's dislike list for lists loaded later.
  */
+
+import { DISLIKE_KEY, disliked } from './bbs_list_rules';
 import { container } from './container';
 import { Bbs_Report, wholeId } from './post_actions';
 import { Send_Event } from './send_event';
@@ -9,7 +11,6 @@ import { Storage_Get, Storage_Set } from './store';
 import { later, thread } from './thread';
 
 /** The blocked authors, each id between two "@"; the post lists hide their rows. */
-export const DISLIKE_KEY = 'bbs_dislike_user';
 const FADE_MS = 500;
 /** The nudge that makes lists notice rows that left the screen: down at 500 ms, back at 600 ms. */
 const NUDGE_DOWN_MS = 500;
@@ -57,7 +58,10 @@ export function Bbs_Tag(id: string | number, uid: string | number): void {
     .then(({ index }) => thread.post(() => choose(TAG_ENTRIES[index], post, author)));
 }
 
-/** Blocks author `uid`: the rows fade out here, and the id joins the dislike list. */
+/**
+ * Blocks author `uid`: the rows fade out here, and the id joins the dislike list once, however
+ * many open pages hear the block.
+ */
 export function Bbs_Black(uid: string | number): void {
   const author = wholeId(uid);
   if (author === null) return;
@@ -69,9 +73,11 @@ export function Bbs_Black(uid: string | number): void {
     row.style.opacity = '0';
   }
   later(FADE_MS, () => {
-    for (const row of rows) row.style.display = 'none';
+    for (const row of rows) row.hidden = true;
   });
-  Storage_Set(DISLIKE_KEY, `${Storage_Get(DISLIKE_KEY) ?? ''}@${author}@`);
+  const dislikes = Storage_Get(DISLIKE_KEY) ?? '';
+  if (!disliked(dislikes, author)) Storage_Set(DISLIKE_KEY, `${dislikes}@${author}@`);
+  // A nudge of the scroll offset makes lazy pictures and the bottom watch look again.
   later(NUDGE_DOWN_MS, () => window.scrollBy(0, 1));
   later(NUDGE_UP_MS, () => window.scrollBy(0, -1));
 }

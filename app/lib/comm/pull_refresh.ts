@@ -23,8 +23,17 @@ function header(): HTMLElement {
  * (its mark grows with the pull); releasing far enough runs the named action, then it closes.
  */
 export function Pull_Refresh(action: string): void {
+  Pull_Refresh_In(document.body, action);
+}
+
+/**
+ * The same header at the top of a scrolling area of the page (a tab's page of posts): dragging
+ * down while the area is at its top pulls it out.
+ */
+export function Pull_Refresh_In(area: HTMLElement, action: string): void {
   const pull = header();
-  document.body.prepend(pull);
+  area.prepend(pull);
+  const atTop = (): boolean => (area === document.body ? window.scrollY : area.scrollTop) <= 0;
   let startY: number | null = null;
   let height = 0;
   let refreshing = false;
@@ -35,11 +44,11 @@ export function Pull_Refresh(action: string): void {
     pull.style.setProperty('--pull', String(Math.min(1, px / TRIGGER_PX)));
   };
 
-  document.addEventListener('touchstart', (event) => {
-    startY = !refreshing && window.scrollY <= 0 ? (event.touches[0]?.clientY ?? null) : null;
+  area.addEventListener('touchstart', (event) => {
+    startY = !refreshing && atTop() ? (event.touches[0]?.clientY ?? null) : null;
     pull.classList.remove('is-settling');
   });
-  document.addEventListener(
+  area.addEventListener(
     'touchmove',
     (event) => {
       const y = event.touches[0]?.clientY;
@@ -72,7 +81,7 @@ export function Pull_Refresh(action: string): void {
       }
     });
   };
-  document.addEventListener('touchend', () => release(true));
+  area.addEventListener('touchend', () => release(true));
   // Left open, a cancelled pull's height would refresh on the next plain tap.
-  document.addEventListener('touchcancel', () => release(false));
+  area.addEventListener('touchcancel', () => release(false));
 }
