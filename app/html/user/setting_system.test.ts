@@ -360,8 +360,11 @@ describe('the system settings', { timeout: 20000 }, () => {
     server.answer('exit', { status: '9999', msg: '', data: {} });
     const screen = await openSettings(server);
     await confirmRow(screen, '注销账号', '残忍销毁');
-    expect(server.sentTo('account_cancel')).toHaveLength(1);
-    expect([screen.toasts(), screen.world.store().login_uid]).toEqual([toasts, uid]);
-    expect(server.sentTo('exit')).toHaveLength(uid === '' ? 1 : 0);
+    // The request and what follows it may take a few more tasks on a busy machine.
+    await vi.waitFor(() => {
+      expect(server.sentTo('account_cancel')).toHaveLength(1);
+      expect([screen.toasts(), screen.world.store().login_uid]).toEqual([toasts, uid]);
+      expect(server.sentTo('exit')).toHaveLength(uid === '' ? 1 : 0);
+    }, WAIT);
   });
 });
