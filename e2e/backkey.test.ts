@@ -207,12 +207,20 @@ describe('one press closes exactly the top-most thing, across pages', () => {
   it('(d) the tool menu of a tab: the press closes the menu, with no exit toast, and the app runs on', async () => {
     const { context, page } = await harness.phone();
     await openShell(page);
-    // The placeholder tabs have no tool menu yet: the home tab frame shows a tab page that has one.
+    const indexUrl = async () => {
+      const [root] = await debugCall(page, 'windows');
+      const frames = [...(root?.frames ?? []), ...(root?.groups ?? []).flatMap((group) => group.frames)];
+      return frames.find((frame) => frame.name === 'index')?.url ?? '';
+    };
+    // The home tab frame shows a small tab page with a tool menu of its own, once the shell has
+    // put the home tab there (else the shell's own start would replace it again).
+    await expect.poll(indexUrl, { timeout: 15000 }).toContain('/html/qinghehui/index.html');
     await debugCall(page, 'replacePage', {
       window: 'root',
       frame: 'index',
       url: '/html/debug/back/tool.html',
     });
+    await expect.poll(indexUrl).toContain('/html/debug/back/tool.html');
     const tab = await pageFrame(page, 'root', 'index');
     await tab.getByRole('button', { name: '更多' }).click();
     const menu = tab.locator('#tool');
