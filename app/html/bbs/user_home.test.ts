@@ -1,0 +1,193 @@
+import { describe, expect, it } from 'vitest';
+import type { UserHomeRecord } from '#records/bbs';
+import type { OpenGroupOptions } from '../../../container/definitions';
+import { button, fakeServer, find, openScreen, type Reply } from '../../lib/comm/test/screen';
+import { relationParam, relationType } from './public/relation_rules';
+
+function homeRecord(change: Partial<UserHomeRecord> = {}): UserHomeRecord {
+  return {
+    uid: 10086,
+    avatar: '/data/img/avatar/3.svg',
+    nickname: '禾苗',
+    user_title: '版主',
+    user_vcert: '认证医师',
+    count_follow: 3,
+    count_fans: 12,
+    count_praise: 40,
+    background: '',
+    user_follow: 'off',
+    vcert: '耳鼻喉科医师',
+    sign: '每天洗鼻，坚持就好',
+    ...change,
+  };
+}
+
+async function home(reply: Reply, uid = '10086') {
+  const server = fakeServer();
+  server.answer('user_home', reply);
+  const screen = await openScreen(() => import('./user_home'), {
+    window: `user_home_${uid}`,
+    url: `/html/bbs/user_home.html?win_get=${uid}`,
+    server,
+  });
+  return { screen, server };
+}
+
+const headText = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? null;
+
+describe('the home head', () => {
+  it.each([
+    ['id 9999: the nickname as title', { uid: 9999 }, '禾苗', '每天洗鼻，坚持就好', '关注', false],
+    ['id 10000: the page title', { uid: 10000 }, '个人主页', '每天洗鼻，坚持就好', '关注', false],
+    [
+      'no certification: the placeholder whatever the sign',
+      { vcert: '' },
+      '个人主页',
+      '暂无一句话简介',
+      '关注',
+      false,
+    ],
+    [
+      'followed: the on button',
+      { user_follow: 'on' as const },
+      '个人主页',
+      '每天洗鼻，坚持就好',
+      '已关注',
+      true,
+    ],
+  ])('%s', async (_name, change, title, sign, follow, on) => {
+    const record = homeRecord(change);
+    await home({ status: '9999', msg: '', data: record }, String(record.uid));
+    const followButton = find('.home-follow');
+    expect({
+      title: headText('.comm-header-title'),
+      sign: headText('.home-sign'),
+      follow: followButton.textContent?.trim(),
+      on: followButton.classList.contains('bbs_follow_on'),
+      tagged: followButton.classList.contains(`follow_replace_${record.uid}`),
+      counts: [...document.querySelectorAll('.home-count')].map((each) =>
+        each.textContent?.replace(/\s+/g, ''),
+      ),
+    }).toEqual({ title, sign, follow, on, tagged: true, counts: ['3关注', '12粉丝', '40点赞'] });
+  });
+
+  it('asks for the user of its parameter and lays a background under a clear header', async () => {
+    const { server } = await home({
+      status: '9999',
+      msg: '',
+      data: homeRecord({ background: '/data/img/bg/1.jpg' }),
+    });
+    const asked = new URL(server.sentTo('user_home')[0]?.url ?? '', 'http://x').searchParams.get('uid');
+    expect([
+      asked,
+      find('#home_head').style.backgroundImage,
+      find('.comm-header').classList.contains('is-clear'),
+    ]).toEqual(['10086', 'url("/data/img/bg/1.jpg")', true]);
+  });
+
+  it.each([
+    ['"4001": the abnormal-user toast', { status: '4001', msg: '', data: {} }, ['用户状态异常']],
+    ['another failure: nothing', { status: '1404', msg: '对不起，内容不存在', data: {} }, []],
+  ])('%s and an empty head', async (_name, reply, toasts) => {
+    const { screen } = await home(reply);
+    expect([screen.toasts(), document.querySelector('.home-follow'), headText('.comm-header-title')]).toEqual(
+      [toasts, null, '个人主页'],
+    );
+  });
+});
+
+describe('the home tabs', () => {
+  it('opens both tab frames below the switch and follows in the tab shown now', async () => {
+    const { screen } = await home({ status: '9999', msg: '', data: homeRecord() });
+    const group = screen.world.windows().at(-1)?.groups[0];
+    expect(group?.frames.map((frame) => [frame.name, frame.url])).toEqual([
+      ['Userhome_Group_0', 'http://localhost/html/bbs/user_home_page.html?uid=10086&fg_page=0'],
+      ['Userhome_Group_1', 'http://localhost/html/bbs/user_home_page.html?uid=10086&fg_page=1'],
+    ]);
+    const followFrames = async () => {
+      find('.home-follow').click();
+      await screen.settle();
+      return screen.world.remoteRuns().at(-1);
+    };
+    const first = await followFrames();
+    button('商品').click();
+    await screen.settle();
+    const afterTap = await followFrames();
+    // A swipe back to the posts reports index 0 alone: the switch follows, and so does the follow.
+    screen.page.groups.show({ name: 'Userhome_Group', index: 0 });
+    await screen.settle();
+    const afterSwipe = await followFrames();
+    expect([first, afterTap, afterSwipe].map((run) => [run?.frame, run?.action])).toEqual([
+      ['Userhome_Group_0', 'Bbs_Follow(10086)'],
+      ['Userhome_Group_1', 'Bbs_Follow(10086)'],
+      ['Userhome_Group_0', 'Bbs_Follow(10086)'],
+    ]);
+    expect(find('.switch-entry.is-current').textContent?.trim()).toBe('贴文');
+  });
+});
+
+describe('the goods tab', () => {
+  it('pages the user goods until the last page, then asks no more however far it is scrolled', async () => {
+    const server = fakeServer();
+    const goodsPage = (status: string): Reply => ({ status, msg: '', data: [] });
+    server.answer('goods_list', goodsPage('9999'));
+    const screen = await openScreen(() => import('./user_home_page'), {
+      window: 'user_home_8',
+      url: '/html/bbs/user_home_page.html?uid=8&fg_page=1',
+      server,
+    });
+    server.answer('goods_list', goodsPage('8888'));
+    for (let scroll = 0; scroll < 3; scroll += 1) {
+      screen.world.scrollToBottom();
+      await screen.settle();
+    }
+    const asked = server.sentTo('goods_list').map((request) => {
+      const params = new URL(request.url, 'http://x').searchParams;
+      return [params.get('type'), params.get('page'), params.get('num'), params.get('order')];
+    });
+    expect(asked).toEqual([
+      ['userhome_1|8', '0', '10', 'status desc,id desc'],
+      ['userhome_1|8', '1', '10', 'status desc,id desc'],
+    ]);
+  });
+});
+
+describe('the relation screen', () => {
+  it.each([
+    ['fans@', { index: 0, uid: '' }, 'fans'],
+    ['follow@', { index: 1, uid: '' }, 'follow'],
+    ['friend@12', { index: 2, uid: '12' }, 'friend'],
+    ['teacher@x', { index: 0, uid: '' }, 'fans'],
+  ])('reads %s', (param, parsed, type) => {
+    expect([relationParam(param), relationType(String(parsed.index))]).toEqual([parsed, type]);
+  });
+
+  it('marks the entry of its list and opens that frame first, loading none ahead', async () => {
+    const opened: OpenGroupOptions[] = [];
+    await openScreen(() => import('./basic_list_user'), {
+      window: 'user_basic_follow_',
+      url: '/html/bbs/basic_list_user.html?win_get=follow%40',
+      before: (page) => {
+        const open = page.groups.open.bind(page.groups);
+        page.groups.open = (options) => {
+          opened.push(options);
+          return open(options);
+        };
+      },
+    });
+    const [group] = opened;
+    expect({
+      current: find('.comm-header .switch-entry.is-current').textContent?.trim(),
+      name: group?.name,
+      index: group?.index,
+      loadAhead: group?.loadAhead,
+      frames: group?.frames.map((frame) => frame.name),
+    }).toEqual({
+      current: '我的关注',
+      name: 'Basiclistuser_Group',
+      index: 1,
+      loadAhead: 0,
+      frames: ['Basiclistuser_Group_0', 'Basiclistuser_Group_1', 'Basiclistuser_Group_2'],
+    });
+  });
+});
