@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { insertPost } from '../server/testing/bbs';
 import { debugCall, openShell, pageFrame, storeDemoLogin, useHarness } from './harness';
 
 // A user's home against the reference server, at a phone's size; screenshots go to /tmp.
@@ -87,5 +88,43 @@ describe('a user home', () => {
     await goods.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => follow.textContent()).toBe('关注');
     expect(await follows(DEMO_PHONE, uid)).toBe(false);
+  });
+
+  it('opens from a post author, in the window of that user at that address', async () => {
+    const uid = await seller();
+    const post = await insertPost(harness().app, { author_id: uid, title: '洗鼻器怎么选' });
+    const { page } = await harness().phone();
+    await storeDemoLogin(harness().app, page);
+    await openShell(page);
+    await debugCall(page, 'openWindow', {
+      name: 'bbs_detail',
+      url: `html/bbs/bbs_detail.html?win_get=${post}@0`,
+    });
+    const detail = await pageFrame(page, 'bbs_detail');
+    await detail.locator('.detail-author-name').first().click();
+    const home = await pageFrame(page, `user_home_${uid}`);
+    await home.waitForSelector('.home-follow');
+    const opened = (await debugCall(page, 'windows')).at(-1);
+    expect([
+      opened?.name,
+      new URL(opened?.url ?? '').pathname,
+      new URL(opened?.url ?? '').searchParams.get('win_get'),
+    ]).toEqual([`user_home_${uid}`, '/html/bbs/user_home.html', String(uid)]);
+  });
+
+  it('lists relations under a switch in the header, on the entry it was opened for', async () => {
+    const { page } = await harness().phone();
+    await storeDemoLogin(harness().app, page);
+    await openShell(page);
+    await debugCall(page, 'openWindow', {
+      name: 'user_basic_follow_',
+      url: 'html/bbs/basic_list_user.html?win_get=follow%40',
+    });
+    const screen = await pageFrame(page, 'user_basic_follow_');
+    await screen.locator('.comm-header .switch-entry.is-current', { hasText: '我的关注' }).waitFor();
+    await pageFrame(page, 'user_basic_follow_', 'Basiclistuser_Group_1');
+    await page.screenshot({ path: '/tmp/user-home-relations.png' });
+    await screen.getByRole('tab', { name: '我的好友' }).click();
+    await expect.poll(async () => (await debugCall(page, 'windows')).at(-1)?.groups[0]?.index).toBe(2);
   });
 });
