@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserHomeRecord } from '#records/bbs';
 import type { OpenGroupOptions } from '../../../container/definitions';
 import { button, fakeServer, find, openScreen, type Reply } from '../../lib/comm/test/screen';
@@ -149,6 +149,52 @@ describe('the goods tab', () => {
       ['userhome_1|8', '0', '10', 'status desc,id desc'],
       ['userhome_1|8', '1', '10', 'status desc,id desc'],
     ]);
+  });
+});
+
+describe('the posts tab', () => {
+  afterEach(() => {
+    vi.doUnmock('../../lib/comm/late_actions');
+  });
+
+  /** The feed's renderer as the runtime would offer it: each call one page, the third the last. */
+  async function postsTab() {
+    const calls: unknown[][] = [];
+    vi.doMock('../../lib/comm/late_actions', async (original) => {
+      const { Storage_Get, Storage_Set } = await import('#comm/store');
+      const real = await original<typeof import('../../lib/comm/late_actions')>();
+      const Bbs_List = (boxid: string, type: string, ...rest: unknown[]) => {
+        calls.push([boxid, type, ...rest]);
+        const counter = `${boxid}_${type}`;
+        const page = Number(Storage_Get(counter));
+        Storage_Set(counter, page >= 2 ? 8888 : page + 1);
+      };
+      return { lateActions: { ...real.lateActions, Bbs_List } };
+    });
+    const screen = await openScreen(() => import('./user_home_page'), {
+      window: 'user_home_8',
+      url: '/html/bbs/user_home_page.html?uid=8&fg_page=0',
+    });
+    return { screen, calls };
+  }
+
+  it('asks the post list for five posts a page of the user, and no more once it has ended', async () => {
+    const { screen, calls } = await postsTab();
+    for (let scroll = 0; scroll < 4; scroll += 1) {
+      screen.world.scrollToBottom();
+      await screen.settle();
+    }
+    expect(calls).toEqual(Array(3).fill(['user_home_bbs_list_box_0', 'userhome_0|8', 5, '', '']));
+  });
+
+  it('hides the rows of a deleted post, leaving the others', async () => {
+    const { screen } = await postsTab();
+    const box = find('#user_home_bbs_list_box_0');
+    box.innerHTML =
+      '<div class="bbs_list_7">a</div><i class="bbs_list_7"></i><div class="bbs_list_70">b</div>';
+    screen.page.pages.run({ action: 'Bbs_List_Hide(7)' });
+    await screen.settle();
+    expect([...box.children].map((row) => (row as HTMLElement).style.display)).toEqual(['none', 'none', '']);
   });
 });
 
