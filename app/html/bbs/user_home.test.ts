@@ -71,18 +71,29 @@ describe('the home head', () => {
     }).toEqual({ title, sign, follow, on, tagged: true, counts: ['3关注', '12粉丝', '40点赞'] });
   });
 
-  it('asks for the user of its parameter and lays a background under a clear header', async () => {
-    const { server } = await home({
-      status: '9999',
-      msg: '',
-      data: homeRecord({ background: '/data/img/bg/1.jpg' }),
-    });
-    const asked = new URL(server.sentTo('user_home')[0]?.url ?? '', 'http://x').searchParams.get('uid');
+  it.each([
+    ['a plain address', '/data/img/bg/1.jpg', 'url("/data/img/bg/1.jpg")'],
+    ['an address that would end the CSS string', '/data/img/bg/a").jpg', 'url("/data/img/bg/a%22).jpg")'],
+  ])(
+    'asks for the user of its parameter and lays %s under a clear header',
+    async (_name, background, css) => {
+      const { server } = await home({ status: '9999', msg: '', data: homeRecord({ background }) });
+      const asked = new URL(server.sentTo('user_home')[0]?.url ?? '', 'http://x').searchParams.get('uid');
+      const head = find('#home_head');
+      expect([
+        asked,
+        head.style.backgroundImage,
+        find('.comm-header').classList.contains('is-clear'),
+      ]).toEqual(['10086', css, true]);
+    },
+  );
+
+  it('keeps its header and ground plain without a background', async () => {
+    await home({ status: '9999', msg: '', data: homeRecord() });
     expect([
-      asked,
       find('#home_head').style.backgroundImage,
       find('.comm-header').classList.contains('is-clear'),
-    ]).toEqual(['10086', 'url("/data/img/bg/1.jpg")', true]);
+    ]).toEqual(['', false]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // A user's home: the head from the home record, the switch, and the posts and goods tab frames below.
 import { callLater } from '#comm/api';
+import { cssUrl } from '#comm/comm_event';
 import { type Envelope, STATUS_IDENTITY, STATUS_OK } from '#comm/envelope';
 import { Comm_FrameGroup } from '#comm/frame_group';
 import { Msg } from '#comm/msg';
@@ -37,7 +38,7 @@ function showTitle(title: string): void {
 function showBackground(src: string): void {
   const head = document.getElementById('home_head');
   if (!head || !src) return;
-  head.style.backgroundImage = `url("${encodeURI(src).replace(/["\\]/g, encodeURIComponent)}")`;
+  head.style.backgroundImage = cssUrl(src);
   head.classList.add('has-background');
   document.querySelector('.comm-header')?.classList.add('is-clear');
 }
