@@ -68,6 +68,19 @@ describe('a user home', () => {
     });
 
     await page.screenshot({ path: '/tmp/user-home-head.png' });
+    await home.getByRole('button', { name: '查看头像' }).click();
+    await page.locator('.viewer-root .pswp__img').first().waitFor();
+    const avatar = await home.locator('.home-avatar-img').getAttribute('src');
+    const shown = () =>
+      page
+        .locator('.viewer-root .pswp__img')
+        .evaluateAll((images) =>
+          images.map((image) => new URL((image as HTMLImageElement).src, location.href).pathname),
+        );
+    await expect.poll(shown).toContain(avatar);
+    await debugCall(page, 'pressBack');
+    await expect.poll(() => page.locator('.viewer-root').count()).toBe(0);
+
     await home.getByRole('tab', { name: '商品' }).click();
     const goods = await pageFrame(page, `user_home_${uid}`, 'Userhome_Group_1');
     await goods.waitForSelector('#user_home_bbs_list_box_1 .goods-card');
