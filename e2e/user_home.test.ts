@@ -8,7 +8,7 @@ const harness = useHarness();
 const DEMO_PHONE = '13800138000';
 
 /** A seller other than the demo account, with goods on sale, a background and a certification. */
-async function seller(): Promise<number> {
+async function seller(background = '/data/img/avatar/1.svg'): Promise<number> {
   const { db } = harness().app;
   const row = await db
     .selectFrom('mall_goods')
@@ -20,7 +20,7 @@ async function seller(): Promise<number> {
     .executeTakeFirstOrThrow();
   await db
     .updateTable('user_account')
-    .set({ background: '/data/img/avatar/1.svg', vcert: '认证商家', sign: '好物分享，鼻炎人自己的小店' })
+    .set({ background, vcert: '认证商家', sign: '好物分享，鼻炎人自己的小店' })
     .where('id', '=', row.id)
     .execute();
   return row.id;
@@ -104,7 +104,7 @@ describe('a user home', () => {
   });
 
   it('opens from a post author, in the window of that user at that address', async () => {
-    const uid = await seller();
+    const uid = await seller('');
     const post = await insertPost(harness().app, { author_id: uid, title: '洗鼻器怎么选' });
     const { page } = await harness().phone();
     await storeDemoLogin(harness().app, page);
@@ -117,6 +117,10 @@ describe('a user home', () => {
     await detail.locator('.detail-author-name').first().click();
     const home = await pageFrame(page, `user_home_${uid}`);
     await home.waitForSelector('.home-follow');
+    // The window has slid in once its back control is at rest on the left.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/user-home-plain.png' });
+    expect(await home.locator('.comm-header').getAttribute('class')).not.toContain('is-clear');
     const opened = (await debugCall(page, 'windows')).at(-1);
     expect([
       opened?.name,
