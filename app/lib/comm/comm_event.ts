@@ -116,7 +116,7 @@ function elements(className: string): HTMLElement[] {
 }
 
 /** A picture address as a CSS url(): characters that could end the string are percent-encoded. */
-function cssUrl(src: string): string {
+export function cssUrl(src: string): string {
   const safe = src.replace(/["\\\n\r\f]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
   return `url("${safe}")`;
 }
