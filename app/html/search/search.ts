@@ -76,7 +76,15 @@ function Search_Fouce(): void {
 /** Shows the group's frames under the header, down to the window's bottom inset. */
 function openGroup(): void {
   const top = Math.round(document.getElementById('search_header')?.getBoundingClientRect().bottom ?? 0);
-  Comm_FrameGroup(top, `${appPage('html/search/search_page')}?group=${GROUP}`, TAB_COUNT, 'Switch_List()', GROUP, '', state.tab);
+  Comm_FrameGroup(
+    top,
+    `${appPage('html/search/search_page')}?group=${GROUP}`,
+    TAB_COUNT,
+    'Switch_List()',
+    GROUP,
+    '',
+    state.tab,
+  );
 }
 
 /**

@@ -25,7 +25,12 @@ const CLOSE_MS = 500;
 const MORE_POSTS = 5;
 
 /** Fixed texts for the window's actions, one per tab: no index is ever written into one. */
-const SHOW_TAB = ["Switch_List(0,'true')", "Switch_List(1,'true')", "Switch_List(2,'true')", "Switch_List(3,'true')"];
+const SHOW_TAB = [
+  "Switch_List(0,'true')",
+  "Switch_List(1,'true')",
+  "Switch_List(2,'true')",
+  "Switch_List(3,'true')",
+];
 const HIDE_DOT = ['Search_Dot_Hide(0)', 'Search_Dot_Hide(1)', 'Search_Dot_Hide(2)', 'Search_Dot_Hide(3)'];
 
 const frame = tabIndex(Get('fg_page')) ?? 0;
@@ -94,7 +99,8 @@ function showSuggestions(): void {
   });
 }
 
-const goods = (type: string, num: number) => Goods_List(GOODS_BOX, `${type}|${search.key}`, 'no', num, GOODS_ORDER);
+const goods = (type: string, num: number) =>
+  Goods_List(GOODS_BOX, `${type}|${search.key}`, 'no', num, GOODS_ORDER);
 
 /** Starts a list afresh under `search_page_<type>` and loads its first page. */
 function firstPage(type: string, load: () => unknown): unknown {

@@ -55,7 +55,12 @@ export function userListCall(boxid: string, given: string, num: string | number)
   const prefix = SEARCH_PREFIXES.find((candidate) => given.startsWith(candidate));
   const type = prefix ? prefix.slice(0, -1) : given;
   if (!Object.hasOwn(RULES, type)) return null;
-  return { boxid, type: type as BbsUserListType, key: prefix ? given.slice(prefix.length) : '', num: Number(num) || 20 };
+  return {
+    boxid,
+    type: type as BbsUserListType,
+    key: prefix ? given.slice(prefix.length) : '',
+    num: Number(num) || 20,
+  };
 }
 
 function followButton(entry: UserListEntry, rules: UserListRules): TemplateResult {
