@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { UserListEntry } from '#records/bbs';
 import { remoteRuns } from '../../lib/comm/test/boot';
-import { button, fakeServer, find, openScreen, type Screen } from '../../lib/comm/test/screen';
+import {
+  button,
+  fakeServer,
+  find,
+  LOGIN_KEYS_WRITTEN,
+  openScreen,
+  type Screen,
+} from '../../lib/comm/test/screen';
 import { useFakeClock } from '../../lib/mall/test/clock';
 import { goodsItem, queryOf } from '../../lib/mall/test/goods';
 import { ok } from '../mall/test/detail';
@@ -168,6 +175,11 @@ describe('a search result frame', () => {
     await screen.settle();
     expect(asked(screen)).toEqual(['bbs_user_list search-user 20 鼻炎', 'bbs_user_list search-user 20 鼻炎']);
     expect(screen.server.sentTo('bbs_user_list').map((request) => queryOf(request).page)).toEqual(['0', '1']);
+    for (const [key, value] of Object.entries(LOGIN_KEYS_WRITTEN)) screen.page.store.set({ key, value });
+    screen.server.answer('bbs_follow', ok(null, { follow_status: 'on' }));
+    (document.querySelectorAll<HTMLElement>('.follow_replace_2')[0] as HTMLElement).click();
+    await screen.pass(1000);
+    expect(screen.server.sentTo('bbs_follow').map((request) => queryOf(request).uid)).toEqual(['2']);
 
     const combined = await openFrame({ frame: 0, key: '鼻炎', goods: ok([goodsItem(1)]) });
     await combined.pass(500);

@@ -78,7 +78,9 @@ function badge(text: string, kind: string): TemplateResult | typeof nothing {
   return text ? html`<span class="user-row-badge is-${kind}">${text}</span>` : nothing;
 }
 
-export function userRow(entry: UserListEntry, rules: UserListRules): TemplateResult {
+/** One row as the list of `type` draws it. */
+export function userRow(entry: UserListEntry, type: BbsUserListType): TemplateResult {
+  const rules = RULES[type];
   const home = onTap(() => Run_Named('User_Home', entry.user_uid));
   return html`<li class="user-row bbs_user_${entry.user_uid}">
     ${lazyImg(entry.user_avatar, 'user-row-avatar', home)}
@@ -105,8 +107,7 @@ function searchDot(call: UserListCall, count: number): void {
 
 function render(call: UserListCall, entries: UserListEntry[], page: number): void {
   searchDot(call, entries.length);
-  const rules = RULES[call.type];
-  const rows = entries.map((entry) => userRow(entry, rules));
+  const rows = entries.map((entry) => userRow(entry, call.type));
   if (call.type === 'search-all-u' && page === 0 && rows.length > 0) rows.unshift(sectionHead());
   appendRows(call.boxid, rows);
 }
