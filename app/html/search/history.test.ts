@@ -12,6 +12,10 @@ describe('the search history', () => {
     { keys: ['鼻炎', '鼻炎'], text: '|鼻炎|', chips: ['鼻炎'] },
     { keys: [''], text: '||', chips: [] },
     { keys: ['a', '', 'b'], text: '|b||||a|', chips: ['b', 'a'] },
+    // An empty search between two keys never joins them into one.
+    { keys: ['a', 'b', ''], text: '|||b||a|', chips: ['b', 'a'] },
+    { keys: ['a', '', 'b', ''], text: '|||b||a|', chips: ['b', 'a'] },
+    { keys: ['x|y', 'z'], text: '|z||xy|', chips: ['z', 'xy'] },
     // A key that holds another key as a part stays whole.
     { keys: ['ab', 'b', 'ab'], text: '|ab||b|', chips: ['ab', 'b'] },
     { keys: ["it's", '<b>x</b>'], text: "|<b>x</b>||it's|", chips: ['<b>x</b>', "it's"] },
