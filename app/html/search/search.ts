@@ -93,6 +93,8 @@ function openGroup(): void {
  */
 function search_submit(given?: unknown): void {
   const key = given === undefined ? field().value : String(given);
+  // The keyboard goes down so that the results have the screen.
+  field().blur();
   Storage_Set(SearchKeys.key, key);
   const moved = !state.searched;
   if (!moved) for (const frame of frameNames()) Remote_Run('Page_Reload()', '', frame);
