@@ -96,4 +96,14 @@ describe('the search window', () => {
     await screen.settle();
     expect([find('.search-tab.is-current').textContent?.trim(), group(screen)?.index]).toEqual(['社区', 1]);
   });
+
+  it('the back key closes the window and leaves the last key stored', async () => {
+    const screen = await openSearch('0');
+    press('Enter', '洗鼻器');
+    await screen.settle();
+    screen.world.pressBack();
+    await screen.pass(1000);
+    expect(screen.world.windows().map((win) => win.name)).not.toContain('comm_search');
+    expect(screen.world.store().search_key).toBe('洗鼻器');
+  });
 });
