@@ -1,4 +1,4 @@
-import { placeholder_search } from '#comm/config';
+import { placeholder_search } from '#comm/config_search';
 import { Comm_FrameGroup, FrameGroup_Show } from '#comm/frame_group';
 import { startPage } from '#comm/page';
 import { appPage } from '#comm/pages';

@@ -287,7 +287,7 @@ describe('the combined search', () => {
       );
       expect(box().querySelector('.bbs-empty') ? text(box().querySelector('.bbs-empty')) : null).toBe(empty);
       const runs = page.world.remoteRuns().map((run) => `${run.window}:${run.action}`);
-      expect(runs).toContain(`comm_search:Search_Dot(1,'${dot}')`);
+      expect(runs).toContain(`comm_search:Search_Dot_${dot === 'show' ? 'Show' : 'Hide'}(1)`);
     },
   );
 

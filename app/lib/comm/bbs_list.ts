@@ -195,7 +195,7 @@ async function render(load: Load, box: HTMLElement, envelope: Envelope | null): 
 
 /** The combined search marks its posts tab when this page brought posts (the search screen's action). */
 function markSearchTab(count: number): void {
-  Remote_Run(`Search_Dot(1,${count > 0 ? "'show'" : "'hide'"})`, 'comm_search');
+  Remote_Run(count > 0 ? 'Search_Dot_Show(1)' : 'Search_Dot_Hide(1)', 'comm_search');
 }
 
 function requestPage({ list, q }: Load, num: string, order: string): Promise<Envelope<PostItem[]> | null> {
