@@ -28,6 +28,8 @@ describe('the finance centre in Chromium at a phone viewport', () => {
       .toEqual(['19.90\n共1笔\n下期待结款', '19.90\n共1笔\n在途金额', '59.70\n共3笔\n总销售额']);
     const confirm = finance.locator('.finance-subbox .finance_confirm');
     await confirm.waitFor();
+    // The launch view fades out over the first second.
+    await page.waitForTimeout(1500);
     await page.screenshot({ path: '/tmp/aftersale-finance-finance.png' });
 
     await confirm.click();
