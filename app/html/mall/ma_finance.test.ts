@@ -118,42 +118,35 @@ describe('the finance centre', () => {
     ]);
   });
 
-  it('confirms a bill only after the dialog, then shows "对账完成" at once', async () => {
+  /** Opens the centre with the bills, taps the first bill's button and confirms in the dialog. */
+  async function confirmFirstBill(reply: Reply): Promise<Screen> {
     const screen = await openFinance({
       ma_finance: SUMMARY,
       ma_final_list: BILLS,
-      ma_finance_confirm: { status: '9999', msg: '', data: {} },
+      ma_finance_confirm: reply,
     });
     await billsShown(screen);
     await tapBill(screen);
     await expect.poll(() => shownPanel()?.text, { timeout: 5000 }).toBe('确定对账吗？对账后无法撤回');
     expect(screen.server.sentTo('ma_finance_confirm')).toEqual([]);
     await tapButton(screen, '确认');
-    await screen.settle();
+    return screen;
+  }
+
+  it('confirms a bill only after the dialog, then shows "对账完成" at once', async () => {
+    const screen = await confirmFirstBill({ status: '9999', msg: '', data: {} });
     await expect.poll(() => flat('#finance_subbox_7'), { timeout: 5000 }).toBe('对账状态对账完成');
     const sent = screen.server.sentTo('ma_finance_confirm').map((request) => {
       const url = new URL(request.url, 'http://localhost');
       return [url.searchParams.get('id'), url.searchParams.get('cycle')];
     });
-    expect([sent, flat('#finance_subbox_7'), screen.server.sentTo('ma_final_list').length]).toEqual([
-      [['7', '20261228-20270103']],
-      '对账状态对账完成',
-      1,
-    ]);
+    expect([sent, screen.server.sentTo('ma_final_list').length]).toEqual([[['7', '20261228-20270103']], 1]);
   });
 
   it("a refused confirmation shows the server's text and keeps the button", async () => {
-    const screen = await openFinance({
-      ma_finance: SUMMARY,
-      ma_final_list: BILLS,
-      ma_finance_confirm: { status: '3150', msg: '账单周期不符', data: {} },
-    });
-    await billsShown(screen);
-    await tapBill(screen);
-    await expect.poll(() => shownPanel()?.text, { timeout: 5000 }).toBe('确定对账吗？对账后无法撤回');
-    await tapButton(screen, '确认');
+    const screen = await confirmFirstBill({ status: '3150', msg: '账单周期不符', data: {} });
     await expect.poll(() => screen.toasts(), { timeout: 5000 }).toEqual(['账单周期不符']);
-    expect([screen.toasts(), flat('#finance_subbox_7')]).toEqual([['账单周期不符'], '确认对账']);
+    expect(flat('#finance_subbox_7')).toBe('确认对账');
   });
 
   it('closes a second after the settings say so', async () => {

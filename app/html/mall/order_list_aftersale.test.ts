@@ -204,6 +204,20 @@ describe('the after-sale frames start from the order', () => {
     );
   });
 
+  it('the named actions choose a mode and a company; an unknown company changes nothing', async () => {
+    const screen = await openFrame('order_list_aftersale', detail({ status: 200 }));
+    const { Run_Action } = await import('#comm/action');
+    for (const action of [
+      "Return_Switch('300')",
+      "Express_Switch('zhongtong')",
+      "Express_Switch('nobody')",
+    ]) {
+      await Run_Action(action);
+      await screen.settle();
+    }
+    expect([frameState().chosen, frameState().company]).toEqual([['已收到货（我要换货）'], ['中通快递']]);
+  });
+
   it("the merchant's frame on an order out of after-sale says so and builds nothing", async () => {
     const screen = await openFrame('order_list_aftersale_handle', detail({ status: 200 }));
     expect([screen.toasts(), frameState().rows]).toEqual([['用户取消了售后申请...'], []]);

@@ -119,7 +119,7 @@ draw();
 
 startPage({
   listeners: true,
-  actions: { Return_Switch, Submit_Start },
+  actions: { Return_Switch, Express_Switch: (value: string) => companies.pick(String(value)), Submit_Start },
   ready: async () => {
     holdBackKey();
     pasteOnPress();
