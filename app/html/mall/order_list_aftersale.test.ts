@@ -381,6 +381,19 @@ describe('the after-sale decision', () => {
     expect(heard).toEqual(['order_update=41', 'refresh=root|my']);
   });
 
+  it.each([
+    ['answered', 1, OK],
+    ['refused', 2, { status: '3002', msg: '订单状态已变化', data: {} }],
+  ])('two taps on "确定", the first %s: %i requests', async (_, count, reply) => {
+    const screen = await openFrame('order_list_aftersale_handle', detail({ status: 320 }), reply);
+    button('同意退款').click();
+    await screen.settle();
+    button('确定').click();
+    button('确定').click();
+    await screen.settle();
+    expect(screen.server.sentTo('order_operation')).toHaveLength(count);
+  });
+
   it("a refused decision shows the server's text and keeps what was entered", async () => {
     const screen = await openFrame('order_list_aftersale_handle', detail({ status: 300 }), {
       status: '3002',

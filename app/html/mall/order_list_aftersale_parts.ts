@@ -121,8 +121,13 @@ export interface Decision {
   body: string;
 }
 
+// Set from a decision's tap until its refusal: a second tap meanwhile, or once the frame closes, sends nothing.
+let sending = false;
+
 /** Sends the decision; on success the frame closes and the order's card is drawn again. */
 export async function sendDecision(role: 'buy' | 'sell', orderId: string, decision: Decision): Promise<void> {
+  if (sending) return;
+  sending = true;
   const envelope = await callOperation('mall', 'order_operation', {
     type: role,
     status: 'aftersale',
@@ -132,6 +137,10 @@ export async function sendDecision(role: 'buy' | 'sell', orderId: string, decisi
     express_no: decision.express_no,
     body: decision.body,
   });
-  if (envelope?.status === STATUS_OK) changed(orderId, true);
-  else if (envelope) Msg(envelope.msg);
+  if (envelope?.status === STATUS_OK) {
+    changed(orderId, true);
+    return;
+  }
+  sending = false;
+  if (envelope) Msg(envelope.msg);
 }
