@@ -193,15 +193,33 @@ describe('the after-sale frames start from the order', () => {
     expect(frameState()).toEqual(expected);
   });
 
-  it("the buyer sees the merchant's return address; the merchant the buyer's, both copyable", async () => {
-    await openFrame('order_list_aftersale', detail({ status: 310 }));
-    expect(find('.aftersale-address').textContent?.replace(/\s+/g, ' ').trim()).toBe(
-      '青禾小店 010-88886666 复制 北京 朝阳区 望京 1 号',
+  it.each([
+    [
+      "buyer: the merchant's return address",
+      'order_list_aftersale',
+      310,
+      '青禾小店，010-88886666，北京 朝阳区 望京 1 号',
+    ],
+    [
+      "merchant: the buyer's address",
+      'order_list_aftersale_handle',
+      301,
+      '李鼻友，13912345678，北京 东城区 东四十条 8 号',
+    ],
+  ] as const)('%s is shown and copied as one text without asking', async (_, page, status, copied) => {
+    const screen = await openFrame(page, detail({ status }));
+    const lines = [...document.querySelectorAll('.aftersale-address-line')].map((line) =>
+      line.textContent?.replace('复制', '').replace(/\s+/g, ' ').trim(),
     );
-    await openFrame('order_list_aftersale_handle', detail({ status: 301 }));
-    expect(find('.aftersale-address').textContent?.replace(/\s+/g, ' ').trim()).toBe(
-      '李鼻友 13912345678 复制 北京 东城区 东四十条 8 号',
-    );
+    const [name = '', phone = '', place = ''] = copied.split('，');
+    expect(lines).toEqual([`${name} ${phone}`, place]);
+    button('复制').click();
+    await screen.settle();
+    expect([screen.world.clipboard(), screen.toasts(), document.querySelector('.comm-dialog')]).toEqual([
+      copied,
+      ['复制成功'],
+      null,
+    ]);
   });
 
   it('the named actions choose a mode and a company; an unknown company changes nothing', async () => {
