@@ -32,6 +32,12 @@ export class CompanyChoice {
     return this.list.filter((_, i) => this.chosen.has(i)).at(-1)?.value;
   }
 
+  /** Chooses the company of this `value`; another value changes nothing. */
+  pick(value: string): void {
+    const index = this.list.findIndex((company) => company.value === value);
+    if (index >= 0) this.choose(index);
+  }
+
   private choose(index: number): void {
     this.chosen = new Set([index]);
     this.redraw();
