@@ -218,6 +218,20 @@ describe('the checkout', () => {
     const pay = await restingWindow(page, 'pay_index');
     // The payment screen loads the order the server made, at the amount it computed.
     await expect.poll(() => pay.locator('#pay_amount').inputValue(), ACROSS).toMatch(/^[1-9]\d*\.\d{2}$/);
+
+    // Paid in the chat app's sheet: "支付成功", the screen and the goods detail close, the order is paid.
+    await pay.getByRole('button', { name: '确认支付' }).click();
+    const sheet = page.locator('.pay-sheet');
+    await sheet.getByRole('button', { name: '支付', exact: true }).click();
+    await expect.poll(() => pay.locator('.comm-loading-box').textContent(), ACROSS).toContain('支付成功');
+    await expect.poll(() => windowNames(page), { timeout: 8000 }).not.toContain('pay_index');
+    expect(await windowNames(page)).not.toContain(`goods_detail_${RINSE_KIT}`);
+    const latest = await harness()
+      .app.db.selectFrom('mall_order')
+      .select('status')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(latest.status).toBe(100);
     await context.close();
   });
 });
