@@ -53,7 +53,11 @@ async function follows(follower: string, followee: number): Promise<boolean> {
 describe('a user home', () => {
   it('shows the head and the goods tab, and follows from the tab shown, asking before it unfollows', async () => {
     const uid = await seller();
+    const post = await insertPost(harness().app, { author_id: uid, title: '我家的洗鼻器用了三年' });
     const { page, home } = await openHome(uid);
+    // The posts tab lists the user's posts through the post list.
+    const posts = await pageFrame(page, `user_home_${uid}`, 'Userhome_Group_0');
+    await posts.locator(`#user_home_bbs_list_box_0 .bbs_list_${post}`).first().waitFor();
     const head = await home.evaluate(() => ({
       title: document.querySelector('.comm-header-title')?.textContent,
       clear: document.querySelector('.comm-header')?.classList.contains('is-clear'),
@@ -139,8 +143,10 @@ describe('a user home', () => {
     });
     const screen = await pageFrame(page, 'user_basic_follow_');
     await screen.locator('.comm-header .switch-entry.is-current', { hasText: '我的关注' }).waitFor();
-    await pageFrame(page, 'user_basic_follow_', 'Basiclistuser_Group_1');
-    await page.screenshot({ path: '/tmp/user-home-relations.png' });
+    const follows = await pageFrame(page, 'user_basic_follow_', 'Basiclistuser_Group_1');
+    // The demo user follows some of the community: their rows come from the user list.
+    await follows.locator('.user-row').first().waitFor();
+    await page.screenshot({ path: 'test-results/user-home-relations.png' });
     await screen.getByRole('tab', { name: '我的好友' }).click();
     await expect.poll(async () => (await debugCall(page, 'windows')).at(-1)?.groups[0]?.index).toBe(2);
   });

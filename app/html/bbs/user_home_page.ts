@@ -1,12 +1,13 @@
 // A tab of a user's home: the user's posts (frame 0) or goods (frame 1), paging as the frame scrolls.
 import { Run_Named } from '#comm/action';
+import { bbsListActions } from '#comm/bbs_list_late';
 import { Bottom_Event } from '#comm/bottom';
 import { container } from '#comm/container';
 import { loading_Box_Hide } from '#comm/marker';
 import { startPage } from '#comm/page';
 import { PAGE_END } from '#comm/paging';
 import { Get } from '#comm/params';
-import { hidePostRows, wholeId } from '#comm/post_actions';
+import { wholeId } from '#comm/post_actions';
 import { Storage_Get, Storage_Set } from '#comm/store';
 import { later } from '#comm/thread';
 import { html, mount, type TemplateResult } from '#comm/view';
@@ -33,11 +34,6 @@ async function User_Home_List_Page(): Promise<void> {
   await Run_Named('Bbs_List', posts.boxid, posts.type, POSTS_PER_PAGE, '', '');
 }
 
-function Bbs_List_Hide(id: unknown): void {
-  const post = wholeId(id);
-  if (post !== null) hidePostRows(post);
-}
-
 function postsView(): TemplateResult {
   return html`<div id=${box} class="home-list"></div>
     <p id="downmsg_${box}" class="home-end" hidden>- 我是有底线的 -</p>`;
@@ -55,7 +51,8 @@ const loader = goodsTab ? 'Goods_List_Ajax()' : 'User_Home_List_Page()';
 
 startPage({
   listeners: true,
-  actions: { User_Home_List_Page, Bbs_List_Hide, Goods_List_Ajax: goodsListLoader(goods) },
+  // The post list's own actions (Bbs_List, Bbs_List_Hide, …) as every post-list page offers them.
+  actions: { ...bbsListActions, User_Home_List_Page, Goods_List_Ajax: goodsListLoader(goods) },
   async ready() {
     if (goodsTab) startGoodsList(goods);
     else Storage_Set(postCounter, '0');
