@@ -42,6 +42,7 @@ async function visitOnce(): Promise<{ context: BrowserContext; page: Page }> {
   await page.goto(`${baseUrl}/`);
   await openShell(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return { context, page };
 }
 

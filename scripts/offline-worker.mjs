@@ -25,6 +25,8 @@ const files = FOLDERS.flatMap(({ dir, prefix }) =>
 );
 
 const hash = createHash('sha256');
+// The worker's own code is part of the build: a changed worker must not reuse the old cache.
+hash.update(readFileSync(join(root, 'container/offline/worker.ts')));
 for (const { url, file } of files) hash.update(url).update('\0').update(readFileSync(file));
 const buildName = hash.digest('hex').slice(0, 16);
 // The host page is the site's start address "/".

@@ -14,6 +14,7 @@ interface FetchEvent extends ExtendableEvent {
   respondWith(response: Promise<Response>): void;
 }
 interface WorkerScope {
+  clients: { claim(): Promise<void> };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
   location: Location;
@@ -27,18 +28,19 @@ scope.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)));
 });
 
-scope.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(
-          names
-            .filter((name) => name.startsWith('qhh-client-') && name !== CACHE)
-            .map((name) => caches.delete(name)),
-        ),
-      ),
+async function dropOtherBuilds(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith('qhh-client-') && name !== CACHE)
+      .map((name) => caches.delete(name)),
   );
+}
+
+// The first build also takes the windows of the visit that installed it: a build that came
+// later would otherwise find them without a worker and take over at their next reload.
+scope.addEventListener('activate', (event) => {
+  event.waitUntil(Promise.all([scope.clients.claim(), dropOtherBuilds()]));
 });
 
 /** The build's own address of a request: pages are also opened without ".html". */
