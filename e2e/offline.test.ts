@@ -81,6 +81,7 @@ describe('the installed app', () => {
       .poll(() => pageFrame(page, 'root').then((frame) => frame.locator('#footer').isVisible()))
       .toBe(true);
     await expect.poll(() => debugCall(page, 'toasts'), { timeout: 6000 }).toContain('请检查网络');
+    await page.screenshot({ path: 'test-results/offline-shell.png' });
 
     const failed: string[] = [];
     const tab = await context.newPage();

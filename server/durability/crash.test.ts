@@ -1,7 +1,8 @@
 import { once } from 'node:events';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../db/database';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../seed/accounts';
 import { type Random, seededRandom } from '../seeded_random';
@@ -28,6 +29,16 @@ const KILL_AFTER_MS = { min: 100, max: 900 };
 const STOCK = 1_000_000;
 const PAY_CHANCE = 0.7;
 const ENV = { LOG_LEVEL: 'error', AUTO_APPROVE: '1' };
+
+const dir = tempDir();
+const dataDir = join(dir, 'data');
+/** The server of the round under way, killed however the test ends. */
+let running: StartedServer | undefined;
+
+afterAll(() => {
+  running?.child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
 
 interface Run {
   client: Client;
@@ -86,8 +97,9 @@ function purchase(db: SQLite.Database): { addressId: number; goods: number[] } {
 }
 
 /** First start on a fresh folder: the demo data, a login, a post to comment on and a goods to buy. */
-async function prepare(dir: string, dataDir: string): Promise<{ run: Run; goods: RunStart }> {
+async function prepare(): Promise<{ run: Run; goods: RunStart }> {
   const server = await startServer(dir, ENV, dataDir);
+  running = server;
   const client = { url: server.url, pair: await passwordLogin(server.url, DEMO_PHONE, DEMO_PASSWORD) };
   const acks = emptyAcknowledged();
   const postId = await publishPost(client, '耐久 起点');
@@ -118,39 +130,39 @@ async function killAtRandom(server: StartedServer, random: Random): Promise<void
   await exited;
 }
 
+/** Kills under writes, a restart each; the integrity check's answer after each kill that was not "ok". */
+async function crashRounds(run: Run, random: Random): Promise<string[]> {
+  const damaged: string[] = [];
+  for (let round = 0; round < KILLS; round += 1) {
+    running = await startServer(dir, ENV, dataDir);
+    run.client = { ...run.client, url: running.url };
+    let alive = true;
+    const writers = Array.from({ length: WRITERS }, (_, w) =>
+      write(run, seededRandom(random.int(1, 2 ** 31)), `${round}.${w}`, () => alive),
+    );
+    await killAtRandom(running, random);
+    alive = false;
+    await Promise.all(writers);
+    const check = withDatabase(dataDir, integrity);
+    if (check !== 'ok') damaged.push(`after kill ${round + 1}: ${check}`);
+  }
+  return damaged;
+}
+
 describe('crashes of the server', () => {
   it('keep every answered write, show nothing half-written and leave the database whole', async () => {
-    const dir = tempDir();
-    const dataDir = join(dir, 'data');
-    const random = seededRandom(SEED);
-    const { run, goods } = await prepare(dir, dataDir);
-    const damaged: string[] = [];
-    let survived = 0;
-    for (let round = 0; round < KILLS; round += 1) {
-      const server = await startServer(dir, ENV, dataDir);
-      run.client = { ...run.client, url: server.url };
-      let alive = true;
-      const writers = Array.from({ length: WRITERS }, (_, w) =>
-        write(run, seededRandom(random.int(1, 2 ** 31)), `${round}.${w}`, () => alive),
-      );
-      await killAtRandom(server, random);
-      alive = false;
-      await Promise.all(writers);
-      const check = withDatabase(dataDir, integrity);
-      if (check === 'ok') survived += 1;
-      else damaged.push(`after kill ${round + 1}: ${check}`);
-    }
+    const { run, goods } = await prepare();
+    const damaged = await crashRounds(run, seededRandom(SEED));
     const { lost, half } = withDatabase(dataDir, (db) => ({
       lost: lostWrites(db, run.acks),
       half: halfWritten(db, goods),
     }));
     console.info(
-      `durability (seed ${SEED}): kills survived ${survived}/${KILLS}, writes checked ${acknowledgedCount(run.acks)}` +
+      `durability (seed ${SEED}): kills survived ${KILLS - damaged.length}/${KILLS}, writes checked ${acknowledgedCount(run.acks)}` +
         ` (posts ${run.acks.posts.size}, comments ${run.acks.comments.length}, orders ${run.acks.orders.length},` +
         ` payments ${run.acks.payments.length}), writes lost ${lost.length}, half-written ${half.length}`,
     );
     expect({ damaged, lost, half }).toEqual({ damaged: [], lost: [], half: [] });
-    expect(survived).toBe(KILLS);
     // Each kind of write was answered at least once, so the checks above had something to find.
     expect(run.acks.comments.length * run.acks.payments.length * run.acks.posts.size).toBeGreaterThan(0);
   }, 120_000);
