@@ -82,6 +82,14 @@ describe('the installed app', () => {
       .toBe(true);
     await expect.poll(() => debugCall(page, 'toasts'), { timeout: 6000 }).toContain('请检查网络');
     await page.screenshot({ path: 'test-results/offline-shell.png' });
+    // The browser's back stays the back key: it closes the window opened over the shell.
+    await debugCall(page, 'openWindow', { name: 'login', url: 'html/user/login.html' });
+    const login = await pageFrame(page, 'login');
+    // Drawn means its script runs and hears the key.
+    await expect.poll(() => login.getByRole('button').first().isVisible()).toBe(true);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await expect.poll(async () => (await debugCall(page, 'windows')).length).toBe(1);
+    expect(page.url()).toBe(`${baseUrl}/`);
 
     const failed: string[] = [];
     const tab = await context.newPage();
