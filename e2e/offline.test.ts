@@ -64,6 +64,28 @@ function release(mark: string): void {
 }
 
 describe('the installed app', () => {
+  it('can be installed: the browser finds nothing missing in its manifest, icons and worker', async () => {
+    // A profile on disk: the browser offers no installing in an off-the-record one.
+    const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
+      ...PHONE,
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${baseUrl}/`);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      const browserSide = await context.newCDPSession(page);
+      const { installabilityErrors } = await browserSide.send('Page.getInstallabilityErrors');
+      const { errors, manifest } = await browserSide.send('Page.getAppManifest');
+      expect({ installabilityErrors, errors }).toEqual({ installabilityErrors: [], errors: [] });
+      // It starts full screen, at the host page.
+      expect([manifest?.display, manifest?.startUrl]).toEqual(['kFullscreen', `${baseUrl}/`]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('loads its host, shell and pages without the network after one visit, and tells the user it is offline', async () => {
     const { context, page } = await visitOnce();
     const shell = await pageFrame(page, 'root');
