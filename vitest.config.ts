@@ -14,9 +14,18 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
+          exclude: ['server/durability/**'],
           environment: 'node',
           // Password hashing and server processes take their time on a busy machine.
           testTimeout: 20000,
+        },
+      },
+      {
+        test: {
+          // Starts, kills and restarts a server process many times: `npm run test:durability`.
+          name: 'durability',
+          include: ['server/durability/**/*.test.ts'],
+          environment: 'node',
         },
       },
       {

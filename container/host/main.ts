@@ -6,6 +6,7 @@ import { installBackKey } from './back';
 import { serveBridge } from './bridge_server';
 import { sandboxGrant } from './chat_grant';
 import { installDebug } from './debug';
+import { keepOffline } from './offline';
 import { sandboxSettle } from './pay_sandbox';
 import { buildScreen } from './screen';
 import { readSettings, type Viewport } from './settings';
@@ -43,6 +44,7 @@ const hub = new Hub(host.stage, {
 });
 
 serveBridge(hub, screen.windows);
+keepOffline((network) => hub.setFacts({ network }), settings.facts.network);
 // The start page's iframe first, so that it is loading while the host does the rest.
 hub.start();
 installBackKey(() => hub.pressBack(), settings.phone, screen.controls);
