@@ -56,7 +56,14 @@ const SWEEP: Readonly<Record<string, typeof NO_ID | readonly IdCase[]>> = {
   'basic.vrp_send': [{ ids: 'vid: red packet', who: 'public', query: () => ({ vid: 1 }) }],
   'basic.vrp_use': NO_ID,
   'basic.vrp_list': NO_ID,
-  'basic.upload_permit': NO_ID,
+  'basic.upload_permit': [
+    {
+      ids: 'key: stored object',
+      who: 'owner',
+      query: () => ({}),
+      data: (w) => ({ key: w.objectKey, type: 'video/mp4', size: 1000 }),
+    },
+  ],
   'basic.setting_personal_edit': NO_ID,
   'basic.setting_system_edit': NO_ID,
   'basic.avatar': NO_ID,
@@ -203,6 +210,12 @@ const SWEEP: Readonly<Record<string, typeof NO_ID | readonly IdCase[]>> = {
       query: (w) => ({ orderid: w.shippedOrderId }),
       control: true,
     },
+    {
+      ids: 'orderid: reward order (pay)',
+      who: 'owner',
+      query: (w) => ({ type: 'pay', orderid: `R${w.rewardId}` }),
+      control: true,
+    },
   ],
   'mall.express_list': NO_ID,
   'mall.express_query': [
@@ -217,6 +230,12 @@ const SWEEP: Readonly<Record<string, typeof NO_ID | readonly IdCase[]>> = {
       ids: 'tradeno: order',
       who: 'owner',
       query: (w) => ({ tradeno: `buy.${w.unpaidIden}` }),
+      control: true,
+    },
+    {
+      ids: 'tradeno: reward order',
+      who: 'owner',
+      query: (w) => ({ tradeno: `buy.${w.rewardIden}` }),
       control: true,
     },
   ],

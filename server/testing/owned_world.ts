@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { settle } from '../areas/mall/settlement';
+import { BUCKET } from '../objects/rules';
 import { insertPost } from './bbs';
 import { type Caller, certifyMerchant, insertGoods, insertOrder, newCaller } from './mall';
 
@@ -34,6 +36,11 @@ export interface OwnedWorld {
   shippedOrderId: number;
   billId: number;
   billCycle: string;
+  /** An unpaid reward of the owner's to the shop. */
+  rewardId: number;
+  rewardIden: string;
+  /** The key of a stored object the owner uploaded. */
+  objectKey: string;
 }
 
 const WEEK = 7 * 24 * 3600_000;
@@ -65,6 +72,19 @@ export async function ownedWorld(app: FastifyInstance): Promise<OwnedWorld> {
   const unpaidOrderId = await insertOrder(app, { ...bought, status: 0, closes_at: Date.now() + 30 * 60_000 });
   const shippedOrderId = await insertOrder(app, { ...bought, status: 200, express_no: PRIVATE.parcel });
   const bill = await billOf(app, owner, stranger, goodsId);
+  const reward = await insertReward(app, owner.id, shop.id);
+  const objectKey = 'qhhz/video/owner-clip-0001.mp4';
+  await app.db
+    .insertInto('stored_object')
+    .values({
+      bucket: BUCKET,
+      object_key: objectKey,
+      type: 'video/mp4',
+      size: 1000,
+      user_id: owner.id,
+      created_at: Date.now(),
+    })
+    .execute();
   const { iden } = await app.db
     .selectFrom('mall_order')
     .select('iden')
@@ -83,7 +103,32 @@ export async function ownedWorld(app: FastifyInstance): Promise<OwnedWorld> {
     unpaidIden: iden,
     shippedOrderId,
     ...bill,
+    ...reward,
+    objectKey,
   };
+}
+
+async function insertReward(
+  app: FastifyInstance,
+  payerId: number,
+  receiverId: number,
+): Promise<{ rewardId: number; rewardIden: string }> {
+  const rewardIden = `r${randomBytes(12).toString('hex')}`;
+  const { id } = await app.db
+    .insertInto('reward_order')
+    .values({
+      payer_id: payerId,
+      receiver_id: receiverId,
+      post_id: null,
+      gift: 'gift_500',
+      amount_cents: 500,
+      iden: rewardIden,
+      created_at: Date.now(),
+      paid_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { rewardId: id, rewardIden };
 }
 
 async function insertComment(app: FastifyInstance, authorId: number, postId: number): Promise<number> {
