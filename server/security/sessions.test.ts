@@ -201,6 +201,19 @@ describe('guessing', () => {
     },
   ];
 
+  it('codes for one phone: no more an hour than its limit, so guesses an hour stay within codes × attempts', async () => {
+    const { phone } = freshCaller();
+    const statuses: string[] = [];
+    for (let n = 0; n < 2 * RateRules.codePerPhoneHour.limit; n += 1) {
+      advanceClock(61_000);
+      statuses.push((await direct(app(), 'code', { phone }, `10.68.${n}.1`)).envelope.status);
+    }
+    expect(statuses.filter((status) => status === '9999')).toHaveLength(RateRules.codePerPhoneHour.limit);
+    expect(statuses.slice(RateRules.codePerPhoneHour.limit)).toEqual(
+      Array(RateRules.codePerPhoneHour.limit).fill(Failures.codeQuota.status),
+    );
+  });
+
   it.each(GUARDED)('$check: at most $limit wrong tries are checked, even 25 at once', async (guarded) => {
     const account = await accountWithPasswords();
     const right = guarded.check === 'payment password' ? 'right' : account.password;
