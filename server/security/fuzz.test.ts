@@ -11,6 +11,8 @@ import {
   type FieldPlace,
   type OperationFields,
 } from '../testing/operation_fields';
+import { type OwnedWorld, ownedWorld } from '../testing/owned_world';
+import { NO_ID, type Params, SWEEP } from '../testing/sweep_table';
 
 const app = useApp({ smsOutbox: true });
 
@@ -172,6 +174,44 @@ function fileRequests(): Sent[] {
   );
 }
 
+const texts = (params: Params) =>
+  Object.fromEntries(Object.entries(params).map(([key, value]) => [key, String(value)]));
+
+/** The id cases of the ownership sweep as their owner sends them, each field spoiled in turn. */
+function ownedRequests(w: OwnedWorld): Sent[] {
+  return Object.entries(SWEEP).flatMap(([key, entry]) => {
+    if (entry === NO_ID) return [];
+    const [area = '', name = ''] = key.split('.');
+    return entry.flatMap((c) => {
+      const base = (): Parts => ({
+        query: { t: name, s_t: 'android', ...texts(c.query(w)) },
+        rawQuery: '',
+        data: c.data?.(w) ?? {},
+        body: { ...w.owner.pair, ...texts(c.form?.(w) ?? {}) },
+        rawBody: '',
+        dataRaw: '',
+      });
+      const places: Array<[FieldPlace, string[]]> = [
+        ['query', Object.keys(c.query(w))],
+        ['data', Object.keys(c.data?.(w) ?? {})],
+        ['body', Object.keys(c.form?.(w) ?? {})],
+      ];
+      return places.flatMap(([place, names]) =>
+        names.flatMap((field) =>
+          BAD_VALUES.map((bad) => {
+            const parts = base();
+            spoil(parts, place, field, bad);
+            return {
+              what: `${key} (${c.ids}) ${place}:${field} ${bad.label}`,
+              request: gatewayRequest(area, parts),
+            };
+          }),
+        ),
+      );
+    });
+  });
+}
+
 interface Outcome {
   requests: number;
   serverErrors: string[];
@@ -191,6 +231,11 @@ async function send(server: FastifyInstance, all: readonly Sent[]): Promise<Outc
     }
   }
   return outcome;
+}
+
+async function expectAnswering(): Promise<void> {
+  const after = await app().inject({ url: '/data/data_basic.php?t=setting&s_t=android' });
+  expect(after.json<Envelope>().status).toBe('9999');
 }
 
 describe('every operation and route with malformed input', () => {
@@ -221,7 +266,18 @@ describe('every operation and route with malformed input', () => {
     );
     expect(outcome.serverErrors).toEqual([]);
     expect(outcome.leaks).toEqual([]);
-    const after = await app().inject({ url: '/data/data_basic.php?t=setting&s_t=android' });
-    expect(after.json<Envelope>().status).toBe('9999');
+    await expectAnswering();
+  }, 60_000);
+
+  it('answers the owner of real objects, each field of each id case spoiled in turn, without a 500', async () => {
+    const started = Date.now();
+    const outcome = await send(app(), ownedRequests(await ownedWorld(app())));
+    console.info(
+      `fuzz of owned objects: ${outcome.requests} requests, ${outcome.serverErrors.length} answered 5xx, ` +
+        `${outcome.leaks.length} leaked, ${Date.now() - started} ms`,
+    );
+    expect(outcome.serverErrors).toEqual([]);
+    expect(outcome.leaks).toEqual([]);
+    await expectAnswering();
   }, 60_000);
 });
