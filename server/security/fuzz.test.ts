@@ -148,6 +148,46 @@ function dataRequests(target: OperationFields, member: Member): Sent[] {
   }));
 }
 
+const BOUNDARY = 'qhhfuzz';
+
+/** One part of a multipart body: a text field, or a file when it has a file name. */
+function part(name: string, value: string | Buffer, filename?: string): Buffer {
+  const file =
+    filename === undefined ? '' : `; filename="${filename}"\r\nContent-Type: application/octet-stream`;
+  return Buffer.concat([
+    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"${file}\r\n\r\n`),
+    Buffer.from(value),
+    Buffer.from('\r\n'),
+  ]);
+}
+
+const GARBAGE = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x00, 0x89, 0x50, 0x4e, 0x47, 0x00, 0xfe]);
+
+/** Multipart bodies for every operation: a file where a text belongs, names repeated, garbage for pictures. */
+function multipartRequests(target: OperationFields, member: Member): Sent[] {
+  const pair = [part('login_uid', member.pair.login_uid), part('login_username', member.pair.login_username)];
+  const names = ['data', 'upload', ...target.fields.map((field) => field.name)];
+  const bodies: Array<[string, Buffer[]]> = [
+    ...names.map((name): [string, Buffer[]] => [
+      `file for ${name}`,
+      [...pair, part(name, GARBAGE, '../../x.jpg')],
+    ]),
+    ['name repeated', [...pair, ...Array.from({ length: 30 }, () => part('upload', GARBAGE, 'a.jpg'))]],
+    ['text for upload', [...pair, part('upload', 'not a file')]],
+    ['no parts', []],
+  ];
+  const query = new URLSearchParams({ t: target.name, s_t: 'android' }).toString();
+  return bodies.map(([label, parts]) => ({
+    what: `${target.area}.${target.name} multipart ${label}`,
+    request: {
+      method: 'POST',
+      url: `/data/data_${target.area}.php?${query}`,
+      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      payload: Buffer.concat([...parts, Buffer.from(`--${BOUNDARY}--\r\n`)]),
+    },
+  }));
+}
+
 function routeRequests(): Sent[] {
   return FORM_ROUTES.flatMap(({ url, fields }) =>
     fields.flatMap((name) =>
@@ -253,6 +293,7 @@ describe('every operation and route with malformed input', () => {
       ...targets.flatMap(({ fields, member }) => [
         ...fieldRequests(fields, member),
         ...dataRequests(fields, member),
+        ...multipartRequests(fields, member),
       ]),
       ...routeRequests(),
       ...fileRequests(),
