@@ -4,6 +4,7 @@ import type { Envelope } from '../envelope';
 import { useApp } from '../testing/app';
 import { LEAK } from '../testing/bad_input';
 import { BAD_DATA_TEXTS, BAD_VALUES, type BadValue } from '../testing/fuzz_values';
+import { logLines } from '../testing/log_lines';
 import { type Member, newMember } from '../testing/members';
 import {
   allOperations,
@@ -14,7 +15,8 @@ import {
 import { type OwnedWorld, ownedWorld } from '../testing/owned_world';
 import { NO_ID, type Params, SWEEP } from '../testing/sweep_table';
 
-const app = useApp({ smsOutbox: true });
+const { lines, logStream } = logLines();
+const app = useApp({ smsOutbox: true, logStream });
 
 /** Routes outside the operation tables that take a form, with the fields each reads. */
 const FORM_ROUTES: ReadonlyArray<{ url: string; fields: readonly string[] }> = [
@@ -321,4 +323,17 @@ describe('every operation and route with malformed input', () => {
     expect(outcome.leaks).toEqual([]);
     await expectAnswering();
   }, 60_000);
+
+  it('logged none of the session secrets or the instance secret it was sent, nor any value whole', () => {
+    const log = lines.join('\n');
+    const secrets = [
+      app().secret.toString('hex'),
+      ...targets.map(({ member }) => member.pair.login_username),
+    ];
+    const found = secrets.filter((secret) => log.includes(secret));
+    console.info(`fuzz log: ${lines.length} lines, ${log.length} characters, ${found.length} secrets found`);
+    expect(found).toEqual([]);
+    // A value of nearly 1 MiB in every request must not turn the log into megabytes a line.
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(16 * 1024);
+  });
 });
