@@ -5,6 +5,7 @@ import { useApp } from '../testing/app';
 import { LEAK } from '../testing/bad_input';
 import { BAD_DATA_TEXTS, BAD_VALUES, type BadValue } from '../testing/fuzz_values';
 import { logLines } from '../testing/log_lines';
+import { certifyMerchant } from '../testing/mall';
 import { type Member, newMember } from '../testing/members';
 import {
   allOperations,
@@ -285,6 +286,8 @@ describe('every operation and route with malformed input', () => {
   beforeAll(async () => {
     for (const { area, name, operation } of allOperations()) {
       const member = await newMember(app().db);
+      // A certified merchant, so the merchant's operations read their fields too.
+      await certifyMerchant(app(), member.id);
       targets.push({ fields: await discoverFields(app(), area, name, operation, member.pair), member });
     }
   });
