@@ -15,6 +15,16 @@ it.each([
   ['/data/data_basic.php?t=%E5%BC%A0%E4%B8%89&s_t=ios', '/data/data_basic.php?t=[redacted]&s_t=ios'],
   ['/data/data_basic.php?t=Setting', '/data/data_basic.php?t=[redacted]'],
   ['/privacy.html', '/privacy.html'],
+  // Hostile sizes are cut, and names that are not ours are hidden like values.
+  [
+    `/data/data_basic.php?t=demo_list&page=${'9'.repeat(100_000)}`,
+    `/data/data_basic.php?t=demo_list&page=${'9'.repeat(40)}%E2%80%A6`,
+  ],
+  [
+    '/data/data_basic.php?t=demo_list&13800000000=1&%E5%BC%A0=2',
+    '/data/data_basic.php?t=demo_list&[redacted]=[redacted]&[redacted]=[redacted]',
+  ],
+  [`/data/img/ad/${'x'.repeat(100_000)}`, `/data/img/ad/${'x'.repeat(187)}…`],
 ])('loggedUrl(%s)', (url, logged) => {
   expect(loggedUrl(url)).toBe(logged);
 });

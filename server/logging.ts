@@ -29,18 +29,31 @@ const SECRET_FIELDS = [
   'password_hash',
 ];
 
+/** Longest shown piece of an address: a client must not be able to write megabytes a log line. */
+const SHOWN_MAX = 40;
+const PATH_MAX = 200;
+
+function cut(text: string, max: number): string {
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
 function shownValue(name: string, value: string): string {
   if (name === 't') return operationName(value) ?? HIDDEN;
-  return SHOWN_QUERY.has(name) ? encodeURIComponent(value) : HIDDEN;
+  return SHOWN_QUERY.has(name) ? encodeURIComponent(cut(value, SHOWN_MAX)) : HIDDEN;
+}
+
+/** A parameter's name as logged: names are ours, so anything else (a phone number, say) is hidden. */
+function shownName(name: string): string {
+  return /^[A-Za-z_][A-Za-z0-9_]{0,39}$/.test(name) ? name : HIDDEN;
 }
 
 /** Some operations carry user names, passwords and phone numbers in the query. */
 export function loggedUrl(url: string): string {
   const mark = url.indexOf('?');
-  if (mark < 0) return url;
+  if (mark < 0) return cut(url, PATH_MAX);
   const params = new URLSearchParams(url.slice(mark + 1));
-  const shown = [...params].map(([name, value]) => `${name}=${shownValue(name, value)}`);
-  return `${url.slice(0, mark)}?${shown.join('&')}`;
+  const shown = [...params].map(([name, value]) => `${shownName(name)}=${shownValue(name, value)}`);
+  return `${cut(url.slice(0, mark), PATH_MAX)}?${shown.join('&')}`;
 }
 
 /** JSON lines (pino); fields that identify a person are hidden. */

@@ -73,18 +73,29 @@ export async function spend(db: Kysely<Database>, rule: RateRule, subject: strin
   if ((await count(db, rule, subject)) > rule.limit) throw new OperationFailure(rule.failure);
 }
 
-/** Refuses when the window's limit is already used up, without counting: for limits on failures. */
-export async function ensureLeft(db: Kysely<Database>, rule: RateRule, subject: string): Promise<void> {
-  const bucket = await db
-    .selectFrom('rate_bucket')
-    .select('count')
-    .where('key', '=', bucketKey(rule, subject))
-    .where('reset_at', '>', Date.now())
-    .executeTakeFirst();
-  if (bucket && bucket.count >= rule.limit) throw new OperationFailure(rule.failure);
+/**
+ * A check guarded by a limit on failures (a password, say). The try is counted before the check
+ * and given back when it passes: counting failures only once their checks end would let guesses
+ * sent at once all start while the count is still low.
+ */
+export async function limitedCheck(
+  db: Kysely<Database>,
+  rule: RateRule,
+  subject: string,
+  check: () => Promise<boolean>,
+): Promise<boolean> {
+  await spend(db, rule, subject);
+  const passed = await check();
+  if (passed) await giveBack(db, rule, subject);
+  return passed;
 }
 
-/** Counts one failure; the caller answers the failure itself. */
-export async function countFailure(db: Kysely<Database>, rule: RateRule, subject: string): Promise<void> {
-  await count(db, rule, subject);
+async function giveBack(db: Kysely<Database>, rule: RateRule, subject: string): Promise<void> {
+  await db
+    .updateTable('rate_bucket')
+    .set((eb) => ({ count: eb('count', '-', 1) }))
+    .where('key', '=', bucketKey(rule, subject))
+    .where('count', '>', 0)
+    .where('reset_at', '>', Date.now())
+    .execute();
 }

@@ -15,7 +15,7 @@ export const VALUES = [
   '\u0000',
   'x'.repeat(5000),
 ];
-const LEAK = /\bat [\w.<>]+ \(|node_modules|\/server\/|\.[jt]s:\d+|SQLITE|constraint/i;
+export const LEAK = /\bat [\w.<>]+ \(|node_modules|\/server\/|\.[jt]s:\d+|SQLITE|constraint/i;
 
 /** A reply to bad input: an envelope with a message for people, no trace of the server's insides. */
 export function expectEnvelope(status: number, body: string): Envelope {

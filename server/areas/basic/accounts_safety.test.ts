@@ -1,4 +1,3 @@
-import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { ChatGrantRecord, LoginRecord } from '../../../records/basic';
@@ -7,17 +6,10 @@ import type { Envelope } from '../../envelope';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../seed/accounts';
 import { direct, freshCaller, pairOf, sendCode } from '../../testing/accounts';
 import { useApp } from '../../testing/app';
+import { logLines } from '../../testing/log_lines';
 
-const lines: string[] = [];
-const app = useApp({
-  smsOutbox: true,
-  logStream: new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(...String(chunk).split('\n').filter(Boolean));
-      done();
-    },
-  }),
-});
+const { lines, logStream } = logLines();
+const app = useApp({ smsOutbox: true, logStream });
 
 const FORM = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json';

@@ -1,6 +1,6 @@
 import { loginRecord } from '../../accounts/login_record';
 import { verifyPassword } from '../../accounts/password';
-import { countFailure, ensureLeft, RateRules, spend } from '../../accounts/rate_limit';
+import { limitedCheck, RateRules, spend } from '../../accounts/rate_limit';
 import { isMobileNumber, normaliseAccountName, PASSWORD_MAX } from '../../accounts/rules';
 import { consumeCode } from '../../accounts/sms_codes';
 import { findOrInsertUser, findUser } from '../../accounts/users.repo';
@@ -56,13 +56,11 @@ const byPassword: LoginStep = async ({ db, ip }, fields, device) => {
   const [column, key] = isMobileNumber(account)
     ? (['phone', account] as const)
     : (['username', normaliseAccountName(account)] as const);
-  await ensureLeft(db, RateRules.failedLoginsPerAccount, key);
   const user = await findUser(db, column, key);
-  const matches = await verifyPassword(password, user?.password_hash ?? null);
-  if (!user || !matches) {
-    await countFailure(db, RateRules.failedLoginsPerAccount, key);
-    throw new OperationFailure('loginFailed');
-  }
+  const matches = await limitedCheck(db, RateRules.failedLoginsPerAccount, key, () =>
+    verifyPassword(password, user?.password_hash ?? null),
+  );
+  if (!user || !matches) throw new OperationFailure('loginFailed');
   activeUser(user);
   return { user, pair: await openSession(db, user.id, device) };
 };

@@ -2,7 +2,7 @@ import type { SystemEditRecord, SystemEditReply } from '#records/basic';
 import { hashPassword, verifyPassword } from '../../accounts/password';
 import { checkPayPassword } from '../../accounts/pay_password';
 import { fieldText } from '../../accounts/profile_rules';
-import { countFailure, ensureLeft, RateRules } from '../../accounts/rate_limit';
+import { limitedCheck, RateRules } from '../../accounts/rate_limit';
 import { checkNewPassword, isMobileNumber, PASSWORD_MAX } from '../../accounts/rules';
 import { consumeCode } from '../../accounts/sms_codes';
 import { updateLiveAccount } from '../../accounts/users.repo';
@@ -38,11 +38,11 @@ async function proveOwner({ db, server }: OperationRequest, user: UserRow, data:
   if (user.password_hash !== null) {
     if (password === '') throw new OperationFailure('oldPasswordMissing');
     const subject = String(user.id);
-    await ensureLeft(db, RateRules.failedProofsPerAccount, subject);
-    if (!(await verifyPassword(password, user.password_hash))) {
-      await countFailure(db, RateRules.failedProofsPerAccount, subject);
-      throw new OperationFailure('oldPasswordWrong');
-    }
+    const hash = user.password_hash;
+    const passed = await limitedCheck(db, RateRules.failedProofsPerAccount, subject, () =>
+      verifyPassword(password, hash),
+    );
+    if (!passed) throw new OperationFailure('oldPasswordWrong');
     return;
   }
   if (user.phone !== null) throw new OperationFailure(password === '' ? 'phoneProofNeeded' : 'noPasswordYet');

@@ -1,14 +1,9 @@
-import { rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../app';
+import { Agent } from 'node:http';
+import { describe, expect, it } from 'vitest';
 import type { Envelope } from '../../envelope';
 import { openSession, type SessionPair } from '../../identity';
-import { tempDir } from '../../testing/app';
 import { insertGoods } from '../../testing/mall';
-import { type StartedServer, startServer, stopServer } from '../../testing/server_process';
+import { postForm, useTwoProcesses } from '../../testing/two_processes';
 
 const BUYERS = 500;
 const STOCK = 10;
@@ -20,17 +15,13 @@ interface Buyer {
   pair: SessionPair;
 }
 
-const dir = tempDir();
-const dataDir = join(dir, 'data');
-let app: FastifyInstance;
-/** A second server process on the same data folder, as another instance behind a balancer would run. */
-let second: StartedServer | undefined;
-const servers: string[] = [];
+/** A second server process on the same data folder races this one. */
+const { app, servers } = useTwoProcesses();
 
 async function insertBuyers(count: number): Promise<Buyer[]> {
   const now = Date.now();
-  const users = await app.db
-    .insertInto('user_account')
+  const users = await app()
+    .db.insertInto('user_account')
     .values(
       Array.from({ length: count }, (_, n) => ({
         username: `race_buyer_${n}`,
@@ -40,8 +31,8 @@ async function insertBuyers(count: number): Promise<Buyer[]> {
     )
     .returning('id')
     .execute();
-  const addresses = await app.db
-    .insertInto('mall_address')
+  const addresses = await app()
+    .db.insertInto('mall_address')
     .values(
       users.map(({ id }) => ({
         user_id: id,
@@ -61,7 +52,7 @@ async function insertBuyers(count: number): Promise<Buyer[]> {
     addresses.map(async ({ id, user_id }) => ({
       id: user_id,
       address: id,
-      pair: await openSession(app.db, user_id, 'race'),
+      pair: await openSession(app().db, user_id, 'race'),
     })),
   );
 }
@@ -83,49 +74,20 @@ function order(
     s_t: 'android',
   });
   const body = new URLSearchParams({ ...buyer.pair, data: '' }).toString();
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      `${url}/data/data_mall.php?${query}`,
-      { method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
-      (incoming) => {
-        let text = '';
-        incoming.setEncoding('utf8');
-        incoming.on('data', (chunk) => {
-          text += chunk;
-        });
-        incoming.on('end', () =>
-          resolve({ http: incoming.statusCode ?? 0, envelope: JSON.parse(text) as Envelope }),
-        );
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(body);
-  });
+  return postForm(`${url}/data/data_mall.php?${query}`, agent, body).then(({ http, text }) => ({
+    http,
+    envelope: JSON.parse(text) as Envelope,
+  }));
 }
-
-beforeAll(async () => {
-  app = await buildApp({ dataDir, staticDir: join(dir, 'no-build') });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (typeof address !== 'object' || !address) throw new Error('no address');
-  second = await startServer(dir, {}, dataDir);
-  servers.push(`http://127.0.0.1:${address.port}`, second.url);
-}, 60_000);
-
-afterAll(async () => {
-  if (second) await stopServer(second);
-  await app?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
 
 describe('the stock of a goods many buyers want at once', () => {
   it(`${BUYERS} buyers of ${STOCK} units, on two server processes through ${CLIENTS} clients: exactly ${STOCK} orders`, async () => {
-    const { id: sellerId } = await app.db
-      .insertInto('user_account')
+    const { id: sellerId } = await app()
+      .db.insertInto('user_account')
       .values({ username: 'race_seller', nickname: '抢购商家', created_at: Date.now() })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const goodsId = await insertGoods(app, { owner_id: sellerId, stock: STOCK, price_cents: 990 });
+    const goodsId = await insertGoods(app(), { owner_id: sellerId, stock: STOCK, price_cents: 990 });
     const buyers = await insertBuyers(BUYERS);
     const agents = Array.from({ length: CLIENTS }, () => new Agent({ keepAlive: true, maxSockets: 50 }));
     try {
@@ -147,14 +109,14 @@ describe('the stock of a goods many buyers want at once', () => {
     } finally {
       for (const agent of agents) agent.destroy();
     }
-    const goods = await app.db
-      .selectFrom('mall_goods')
+    const goods = await app()
+      .db.selectFrom('mall_goods')
       .select(['stock', 'sold'])
       .where('id', '=', goodsId)
       .executeTakeFirstOrThrow();
     expect(goods).toEqual({ stock: 0, sold: STOCK });
-    const orders = await app.db
-      .selectFrom('mall_order')
+    const orders = await app()
+      .db.selectFrom('mall_order')
       .select(['buyer_id', 'amount_cents'])
       .where('goods_id', '=', goodsId)
       .execute();

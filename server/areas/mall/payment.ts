@@ -1,7 +1,7 @@
 import type { PayDetailRecord, PaymentDetectionReply } from '../../../records/mall';
 import { verifyPayPassword } from '../../accounts/pay_password';
 import { fieldText } from '../../accounts/profile_rules';
-import { countFailure, ensureLeft, spend } from '../../accounts/rate_limit';
+import { limitedCheck, spend } from '../../accounts/rate_limit';
 import { GoodsKind } from '../../db/mall_goods.table';
 import { type Envelope, ok } from '../../envelope';
 import { OperationFailure } from '../../errors';
@@ -80,12 +80,11 @@ export const payPasswordCheck: Operation = async (request): Promise<Envelope<Rec
   const user = await requireUser(request);
   const subject = String(user.id);
   await spend(request.db, PAY_PASSWORD_CHECKS, subject);
-  await ensureLeft(request.db, WRONG_PAY_PASSWORDS, subject);
   if (user.pay_password_hash === null) throw new OperationFailure('payPasswordNotSet');
   const password = fieldText(request.form.data ?? {}, 'password', 16);
-  if (!(await verifyPayPassword(request.db, user.id, password))) {
-    await countFailure(request.db, WRONG_PAY_PASSWORDS, subject);
-    throw new OperationFailure('payPasswordWrong');
-  }
+  const passed = await limitedCheck(request.db, WRONG_PAY_PASSWORDS, subject, () =>
+    verifyPayPassword(request.db, user.id, password),
+  );
+  if (!passed) throw new OperationFailure('payPasswordWrong');
   return ok({}, '验证成功');
 };

@@ -1,22 +1,13 @@
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../app';
+import { describe, expect, it } from 'vitest';
 import type { Envelope } from '../../envelope';
-import { tempDir } from '../../testing/app';
 import { newTrade, tradeOrder } from '../../testing/orders';
 import { channelFields } from '../../testing/pay';
-import { type StartedServer, startServer, stopServer } from '../../testing/server_process';
+import { useTwoProcesses } from '../../testing/two_processes';
 
 const ORDERS = 40;
 
-const dir = tempDir();
-const dataDir = join(dir, 'data');
-let app: FastifyInstance;
-/** A second process on the same data folder: its sandbox and notify handler race the first's. */
-let second: StartedServer | undefined;
-const servers: string[] = [];
+/** A second server process on the same data folder races this one. */
+const { app, servers } = useTwoProcesses();
 
 async function post(
   url: string,
@@ -42,30 +33,15 @@ async function pay(
   return { http: paid.http, envelope: JSON.parse(paid.text) as Envelope };
 }
 
-beforeAll(async () => {
-  app = await buildApp({ dataDir, staticDir: join(dir, 'no-build') });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (typeof address !== 'object' || !address) throw new Error('no address');
-  second = await startServer(dir, {}, dataDir);
-  servers.push(`http://127.0.0.1:${address.port}`, second.url);
-}, 60_000);
-
-afterAll(async () => {
-  if (second) await stopServer(second);
-  await app?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
 describe('paying and closing one order at the same moment', () => {
   it(`leaves each of ${ORDERS} orders either paid once or closed with its units back, never both`, async () => {
-    const trade = await newTrade(app, { stock: ORDERS });
+    const trade = await newTrade(app(), { stock: ORDERS });
     const orders = [];
     for (let n = 0; n < ORDERS; n += 1) {
-      const id = await tradeOrder(app, trade, 0);
+      const id = await tradeOrder(app(), trade, 0);
       orders.push(
-        await app.db
-          .selectFrom('mall_order')
+        await app()
+          .db.selectFrom('mall_order')
           .select(['id', 'iden', 'goods_id', 'amount_cents'])
           .where('id', '=', id)
           .executeTakeFirstOrThrow(),
@@ -89,13 +65,13 @@ describe('paying and closing one order at the same moment', () => {
     let paidCount = 0;
     for (const { order, paid, closed } of outcomes) {
       expect([paid.http, closed.http]).toEqual([200, 200]);
-      const row = await app.db
-        .selectFrom('mall_order')
+      const row = await app()
+        .db.selectFrom('mall_order')
         .select(['status', 'paid_at', 'closed_at'])
         .where('id', '=', order.id)
         .executeTakeFirstOrThrow();
-      const payments = await app.db
-        .selectFrom('mall_payment')
+      const payments = await app()
+        .db.selectFrom('mall_payment')
         .select('amount_cents')
         .where('order_id', '=', order.id)
         .execute();
@@ -112,8 +88,8 @@ describe('paying and closing one order at the same moment', () => {
         expect(payments).toEqual([]);
       }
     }
-    const goods = await app.db
-      .selectFrom('mall_goods')
+    const goods = await app()
+      .db.selectFrom('mall_goods')
       .select(['stock', 'sold'])
       .where('id', '=', trade.goodsId)
       .executeTakeFirstOrThrow();
