@@ -165,22 +165,22 @@ describe('the goods tab', () => {
 
 describe('the posts tab', () => {
   afterEach(() => {
-    vi.doUnmock('../../lib/comm/late_actions');
+    vi.doUnmock('../../lib/comm/bbs_list_late');
   });
 
-  /** The feed's renderer as the runtime would offer it: each call one page, the third the last. */
+  /** The feed's renderer as the page offers it: each call one page, the third the last. */
   async function postsTab() {
     const calls: unknown[][] = [];
-    vi.doMock('../../lib/comm/late_actions', async (original) => {
+    vi.doMock('../../lib/comm/bbs_list_late', async (original) => {
       const { Storage_Get, Storage_Set } = await import('#comm/store');
-      const real = await original<typeof import('../../lib/comm/late_actions')>();
-      const Bbs_List = (boxid: string, type: string, ...rest: unknown[]) => {
+      const real = await original<typeof import('../../lib/comm/bbs_list_late')>();
+      const Bbs_List = async (boxid: string, type: string, ...rest: unknown[]) => {
         calls.push([boxid, type, ...rest]);
         const counter = `${boxid}_${type}`;
         const page = Number(Storage_Get(counter));
         Storage_Set(counter, page >= 2 ? 8888 : page + 1);
       };
-      return { lateActions: { ...real.lateActions, Bbs_List } };
+      return { ...real, bbsListActions: { ...real.bbsListActions, Bbs_List } };
     });
     const screen = await openScreen(() => import('./user_home_page'), {
       window: 'user_home_8',
@@ -205,7 +205,7 @@ describe('the posts tab', () => {
       '<div class="bbs_list_7">a</div><i class="bbs_list_7"></i><div class="bbs_list_70">b</div>';
     screen.page.pages.run({ action: 'Bbs_List_Hide(7)' });
     await screen.settle();
-    expect([...box.children].map((row) => (row as HTMLElement).style.display)).toEqual(['none', 'none', '']);
+    expect([...box.children].map((row) => (row as HTMLElement).hidden)).toEqual([true, true, false]);
   });
 });
 
