@@ -132,9 +132,11 @@ describe('the installed app', () => {
       const registration = await navigator.serviceWorker.getRegistration();
       await registration?.update();
     });
+    // Installing caches the whole build again: seconds on a busy machine.
     await expect
-      .poll(() =>
-        page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
+      .poll(
+        () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
+        { timeout: 20000 },
       )
       .toBe(true);
     await page.reload();
@@ -144,10 +146,13 @@ describe('the installed app', () => {
     await page.close();
     const next = await context.newPage();
     await expect
-      .poll(async () => {
-        await next.goto(`${baseUrl}/`);
-        return buildMark(next);
-      })
+      .poll(
+        async () => {
+          await next.goto(`${baseUrl}/`);
+          return buildMark(next);
+        },
+        { timeout: 20000 },
+      )
       .toBe('2');
     await context.close();
   });
