@@ -3,6 +3,7 @@ import { callLater, callOperation } from '#comm/api';
 import { Copy_Paste } from '#comm/clipboard';
 import { container } from '#comm/container';
 import { Confirm_Dialog, Msg_Dialog } from '#comm/dialog';
+import { Str_Json } from '#comm/envelope';
 import { KeyBack_Set } from '#comm/keyback';
 import { StoreKeys } from '#comm/keys';
 import { Loading_H5, Loading_H5_Close } from '#comm/loading';
@@ -28,6 +29,7 @@ import {
   typeText,
 } from '#mall/merchant_rules';
 import type { GoodsDetailRecord, PromiseEntry } from '#records/mall';
+import './ma_merchant.css';
 import './ma_goods_add.css';
 
 const FORM = 'goods_form';
@@ -213,12 +215,8 @@ function storeLoaded(goods: GoodsDetailRecord, promises: readonly PromiseEntry[]
 }
 
 function parsePictures(img: string): string[] {
-  try {
-    const list: unknown = JSON.parse(img);
-    return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
-  } catch {
-    return [];
-  }
+  const list = Str_Json(img);
+  return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
 }
 
 function showLoaded(goods: GoodsDetailRecord, promises: readonly PromiseEntry[]): void {

@@ -3,6 +3,7 @@
  * text of the event's value, and the editor applies it when it arrives.
  */
 import { container } from '#comm/container';
+import { Str_Json } from '#comm/envelope';
 import type { BroadcastEvent } from '#container/definitions';
 
 export const GOODS_ADD_EVENT = 'Goods_Add';
@@ -36,14 +37,9 @@ export function sendGoodsAdd(event: GoodsAddEvent): void {
 export function readGoodsAdd(payload: BroadcastEvent): GoodsAddEvent | null {
   if (!Object.hasOwn(FIELDS, payload.name)) return null;
   const name = payload.name as GoodsAddEvent['name'];
-  let record: Record<string, unknown>;
-  try {
-    const parsed: unknown = JSON.parse(payload.value);
-    if (typeof parsed !== 'object' || parsed === null) return null;
-    record = parsed as Record<string, unknown>;
-  } catch {
-    return null;
-  }
+  const parsed = Str_Json(payload.value);
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const record = parsed as Record<string, unknown>;
   const event: Record<string, string> = { name };
   for (const field of FIELDS[name]) {
     const value = record[field];

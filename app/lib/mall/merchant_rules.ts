@@ -2,6 +2,7 @@
  * The goods editor's rules that need no page: the store keys it shares with its frames, the
  * texts of its rows, the checks before a publication and the frames' choices.
  */
+import { Str_Json } from '#comm/envelope';
 import { Num_Cur } from '#comm/helpers';
 import { Storage_Get, Storage_Set } from '#comm/store';
 import type { PromiseEntry } from '#records/mall';
@@ -110,12 +111,8 @@ export function storedStock(): string {
 
 /** The stored promise entries; none when the store holds no list. */
 export function storedPromises(): PromiseEntry[] {
-  try {
-    const parsed: unknown = JSON.parse(Storage_Get(EditorKeys.attribute_list) ?? '[]');
-    return Array.isArray(parsed) ? (parsed as PromiseEntry[]) : [];
-  } catch {
-    return [];
-  }
+  const parsed = Str_Json(Storage_Get(EditorKeys.attribute_list) ?? '[]');
+  return Array.isArray(parsed) ? (parsed as PromiseEntry[]) : [];
 }
 
 /** A promise's own store key, so that a value cannot reach one of the editor's keys. */
