@@ -14,6 +14,7 @@ import { appPage } from '#comm/pages';
 import { decodeParam, Get } from '#comm/params';
 import { pictureForm, Uim_Show } from '#comm/picture_form';
 import { Storage_Get, Storage_Set } from '#comm/store';
+import { thread } from '#comm/thread';
 import { html, mount, onTap } from '#comm/view';
 import { Win_Back, Win_Frame } from '#comm/win';
 import { titleInput } from '#composer/title';
@@ -273,9 +274,11 @@ startPage({
     const promises = await loadPromises();
     if (editId > 0) loadGoods(promises);
     pasteOnHold();
-    container().broadcast.listen({ event: GOODS_ADD_EVENT }, (payload) => {
-      const event = readGoodsAdd(payload);
-      if (event) applyEvent(event);
-    });
+    container().broadcast.listen({ event: GOODS_ADD_EVENT }, (payload) =>
+      thread.post(() => {
+        const event = readGoodsAdd(payload);
+        if (event) applyEvent(event);
+      }),
+    );
   },
 });
