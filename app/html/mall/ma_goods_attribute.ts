@@ -10,12 +10,8 @@ import type { PromiseEntry } from '#records/mall';
 import { frameBar, holdBackKey } from './order_frame';
 import './ma_goods_frame.css';
 
-const entries = storedPromises();
-const on = new Set(
-  entries
-    .filter((entry) => entry.status === '9' || Storage_Get(promiseKey(entry.value)))
-    .map((entry) => entry.value),
-);
+let entries: PromiseEntry[] = [];
+const on = new Set<string>();
 
 function toggle(entry: PromiseEntry): void {
   if (entry.status === '9') {
@@ -52,4 +48,15 @@ function draw(): void {
 
 draw();
 
-startPage({ listeners: true, actions: { Submit_Start }, ready: holdBackKey });
+startPage({
+  listeners: true,
+  actions: { Submit_Start },
+  ready() {
+    holdBackKey();
+    entries = storedPromises();
+    for (const entry of entries) {
+      if (entry.status === '9' || Storage_Get(promiseKey(entry.value))) on.add(entry.value);
+    }
+    draw();
+  },
+});

@@ -15,7 +15,9 @@ const TYPES = [
   { type: '5', label: '虚拟商品' },
 ] as const;
 
-let chosenType = Storage_Get(EditorKeys.type) || '0';
+let chosenType = '0';
+/** What the fields start with: empty until the store is read. */
+let start = { price: '', originalprice: '', stock: '' };
 
 function value(id: string): string {
   return document.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
@@ -78,12 +80,25 @@ function draw(): void {
               class="ma-frame-choice" @click=${onTap(() => choose(type))}>${label}</button>`,
         )}
       </div>
-      ${moneyField('price', '价格', '0.00', '含运费的售价', Storage_Get(EditorKeys.price) ?? '')}
-      ${moneyField('originalprice', '原价', '0.00', '商品原价或售价', Storage_Get(EditorKeys.originalprice) ?? '')}
-      ${moneyField('inventory_count', '库存', '0', '商品库存数量', storedStock())}
+      ${moneyField('price', '价格', '0.00', '含运费的售价', start.price)}
+      ${moneyField('originalprice', '原价', '0.00', '商品原价或售价', start.originalprice)}
+      ${moneyField('inventory_count', '库存', '0', '商品库存数量', start.stock)}
     </section>`);
 }
 
 draw();
 
-startPage({ listeners: true, actions: { Submit_Start }, ready: holdBackKey });
+startPage({
+  listeners: true,
+  actions: { Submit_Start },
+  ready() {
+    holdBackKey();
+    chosenType = Storage_Get(EditorKeys.type) || '0';
+    start = {
+      price: Storage_Get(EditorKeys.price) ?? '',
+      originalprice: Storage_Get(EditorKeys.originalprice) ?? '',
+      stock: storedStock(),
+    };
+    draw();
+  },
+});

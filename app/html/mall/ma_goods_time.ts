@@ -30,7 +30,6 @@ mount(html`${frameBar('秒杀设置', { label: '确定', tap: Submit_Start })}
         inputmode="numeric"
         maxlength="1"
         placeholder="天数"
-        .value=${Storage_Get(EditorKeys.time_day) ?? ''}
         @input=${(event: Event) => Input_Cur(event.currentTarget as HTMLInputElement)}
       />
       <small>天，天数为1-9之间</small>
@@ -40,4 +39,12 @@ mount(html`${frameBar('秒杀设置', { label: '确定', tap: Submit_Start })}
     <p class="ma-frame-note">天数设置为0，既可将宝贝恢复为正常宝贝</p>
   </section>`);
 
-startPage({ listeners: true, actions: { Submit_Start }, ready: holdBackKey });
+startPage({
+  listeners: true,
+  actions: { Submit_Start },
+  ready() {
+    holdBackKey();
+    const field = document.querySelector<HTMLInputElement>('#time_day');
+    if (field) field.value = Storage_Get(EditorKeys.time_day) ?? '';
+  },
+});
