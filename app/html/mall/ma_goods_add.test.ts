@@ -181,6 +181,7 @@ describe('the goods editor', () => {
       class_big: '3',
       class_sub: '31',
       attribute: '|zp|',
+      time_day: '0',
       upnum: '1',
       u0: '',
     });

@@ -180,7 +180,8 @@ function Goods_Publish(): void {
       attribute: state.attribute,
       class_big: state.class_big,
       class_sub: state.class_sub,
-      time_day: state.time_day,
+      // A normal goods has no flash-sale days: the server takes 0 for it.
+      time_day: state.time_day || '0',
     },
     pictures(),
   );
