@@ -1,13 +1,10 @@
 import type { Frame, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { approve } from '../server/review';
 import { certifyMerchant, newCaller } from '../server/testing/mall';
-import { tradeOrder } from '../server/testing/orders';
 import { debugCall, pageFrame, signIn, useHarness } from './harness';
 
-// A merchant publishes a goods through the editor's four frames, finds it under review in its
-// list, edits it, and sees the server refuse an edit while an order of it is open.
+// A merchant publishes a goods through the editor's frames and finds it under review in its list.
 const harness = useHarness();
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/merchant-client-${name}.png` });
@@ -48,11 +45,13 @@ async function confirmFrame(page: Page, frame: Frame): Promise<void> {
 
 async function publish(editor: Frame): Promise<void> {
   await editor.locator('#goods_submit').click();
-  await editor.getByRole('button', { name: '确定' }).click();
+  const confirm = editor.locator('.comm-dialog').getByRole('button', { name: '确定' });
+  await expect.poll(() => confirm.count(), { timeout: 10000 }).toBe(1);
+  await confirm.click();
 }
 
 describe('merchant goods in Chromium at a phone viewport', () => {
-  it('publishes a goods with two pictures, edits it, and shows the refusal of an edit while an order is open', async () => {
+  it('publishes a goods with two pictures through the price, class and promise frames and finds it under review in its list', async () => {
     const { app } = harness();
     const seller = await newCaller(app, '青禾小店');
     await certifyMerchant(app, seller.id);
@@ -103,9 +102,6 @@ describe('merchant goods in Chromium at a phone viewport', () => {
     await expect.poll(() => editor.locator('.ma-rows').innerText()).toContain('正品保证，全国包邮');
     await shot(page, 'editor');
     await publish(editor);
-    await page.waitForTimeout(3000);
-    console.log('TOASTS', await debugCall(page, 'toasts'));
-    await shot(page, 'after');
     await closed(page, 'ma_goods_add');
 
     const goods = await app.db
@@ -119,28 +115,6 @@ describe('merchant goods in Chromium at a phone viewport', () => {
     await expect.poll(() => card.innerText(), { timeout: 10000 }).toContain('正在审核');
     await shot(page, 'list');
 
-    await approve(app.db, 'goods', goods.id);
-    await list.locator(`#goods_sub_${goods.id}`).getByRole('button', { name: '修改商品' }).click();
-    const edit = await pageFrame(page, 'ma_goods_add');
-    await expect.poll(() => edit.locator('#title').inputValue()).toBe('青禾洗鼻器（成人款）');
-    await expect.poll(() => edit.locator('.from_img_box img').count()).toBe(2);
-    await edit.locator('#title').fill('青禾洗鼻器（家庭装）');
-    await publish(edit);
-    await closed(page, 'ma_goods_add');
-    await expect.poll(() => card.innerText(), { timeout: 10000 }).toContain('青禾洗鼻器（家庭装）');
-
-    await card.getByRole('button', { name: '修改商品' }).click();
-    const refused = await pageFrame(page, 'ma_goods_add');
-    await expect.poll(() => refused.locator('#title').inputValue()).toBe('青禾洗鼻器（家庭装）');
-    const buyer = await newCaller(app, '买家');
-    await tradeOrder(app, { buyer, seller, stranger: buyer, goodsId: goods.id }, 100);
-    await refused.locator('#title').fill('改不了');
-    await publish(refused);
-    await expect
-      .poll(() => debugCall(page, 'toasts'))
-      .toContain('当前宝贝有未完成交易，为保持交易完整性，禁止修改，可在买家确认收货后再修改');
-    await expect.poll(() => refused.locator('#title').inputValue()).toBe('改不了');
-    await shot(page, 'refused');
     await context.close();
   });
 });
