@@ -36,6 +36,8 @@ const commentsKeyboard = () => import('./comments_keyboard');
 const userCentre = () => import('./user_centre');
 // The publishing and tool menus of the home and forum tabs load with their first tap.
 const toolMenu = () => import('./tool_menu');
+// The goods editor opens from merchant cards and menus.
+const merchantOpen = () => import('#mall/merchant_open');
 
 /** Looked up only for names that a page's own table lacks (builtins.ts). */
 export const lateActions: ActionTable = {
@@ -70,6 +72,7 @@ export const lateActions: ActionTable = {
   Version_Power: onFirstRun(update, 'Version_Power'),
   Img_Viewer_Close: onFirstRun(imgViewer, 'Img_Viewer_Close'),
   Uim_Del: onFirstRun(pictureForm, 'Uim_Del'),
+  Goods_Add: onFirstRun(merchantOpen, 'Goods_Add'),
   Bbs_Praise: onFirstRun(postActions, 'Bbs_Praise'),
   Bbs_Collection: onFirstRun(postActions, 'Bbs_Collection'),
   Bbs_Delete: onFirstRun(postActions, 'Bbs_Delete'),

@@ -105,6 +105,15 @@ function addPictures(files: PickedFile[], max: number, formId: string): void {
   refreshAddTile(formId, max);
 }
 
+/** Shows pictures the form already has (an edited goods') as tiles, before any picked one. */
+export function Uim_Show(addresses: readonly string[], max: number, formId: string): void {
+  addPictures(
+    addresses.map((path) => ({ path, name: fileName(path), type: '', size: 0 })),
+    max,
+    formId,
+  );
+}
+
 /** The chosen video plays square near the window's foot; the add tile names it. */
 function chooseVideo(video: PickedVideo, formId: string): void {
   const { add, input } = formParts(formId);

@@ -5,6 +5,8 @@ export interface HttpRequest {
   form: Record<string, string>;
   /** Sends the form as multipart form data instead, its fields in their order (a publish form). */
   multipart?: boolean;
+  /** Multipart only: local files (as the album gives them) sent as parts after the fields. */
+  fileParts?: readonly { field: string; path: string }[];
   timeoutMs: number;
 }
 

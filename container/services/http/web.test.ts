@@ -66,6 +66,19 @@ describe('web http', () => {
     expect(names).toEqual(Object.entries(fields));
   });
 
+  // The parts themselves are checked in the browser (e2e/merchant.test.ts): jsdom's blobs do not serialise.
+  it('fails a multipart post when one of its files cannot be read', async () => {
+    const lost = await createWebHttp(online).request({
+      url: `${base}/ok`,
+      method: 'POST',
+      form: {},
+      fileParts: [{ field: 'u0', path: 'http://127.0.0.1:1/gone.jpg' }],
+      multipart: true,
+      timeoutMs: 2000,
+    });
+    expect(lost.kind).toBe('error');
+  });
+
   it.each([
     ['a server error keeps the reply', '/fail', 'error', { readyState: 4, status: 500 }],
     ['no answer in time is a timeout', '/slow', 'timeout', { readyState: 0, status: 0 }],

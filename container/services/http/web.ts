@@ -14,7 +14,7 @@ async function send(fetcher: typeof fetch, request: HttpRequest): Promise<HttpRe
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), request.timeoutMs);
   try {
-    const response = await fetcher(target(request), init(request, controller.signal));
+    const response = await fetcher(target(request), await init(fetcher, request, controller.signal));
     const state: HttpReplyState = {
       readyState: 4,
       status: response.status,
@@ -46,10 +46,21 @@ function queryJoiner(url: string): string {
   return url.endsWith('?') || url.endsWith('&') ? '' : '&';
 }
 
-function init(request: HttpRequest, signal: AbortSignal): RequestInit {
+async function init(fetcher: typeof fetch, request: HttpRequest, signal: AbortSignal): Promise<RequestInit> {
   if (!hasBody(request.method)) return { method: request.method, signal };
   // fetch writes the type of either body itself: the form's with UTF-8, multipart with its boundary.
   const body = request.multipart ? new FormData() : new URLSearchParams();
   for (const [name, value] of Object.entries(request.form)) body.append(name, value);
+  if (body instanceof FormData) {
+    for (const file of request.fileParts ?? []) {
+      // A file that cannot be read fails the request, as a lost connection does.
+      const response = await fetcher(file.path, { signal });
+      if (!response.ok) throw new Error('unreadable file');
+      const blob = new Blob([await response.arrayBuffer()], {
+        type: response.headers.get('content-type') ?? '',
+      });
+      body.append(file.field, blob, file.path.slice(file.path.lastIndexOf('/') + 1));
+    }
+  }
   return { method: request.method, body, signal };
 }
