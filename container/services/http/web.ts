@@ -51,16 +51,7 @@ async function init(fetcher: typeof fetch, request: HttpRequest, signal: AbortSi
   // fetch writes the type of either body itself: the form's with UTF-8, multipart with its boundary.
   const body = request.multipart ? new FormData() : new URLSearchParams();
   for (const [name, value] of Object.entries(request.form)) body.append(name, value);
-  if (body instanceof FormData) {
-    for (const file of request.fileParts ?? []) {
-      // A file that cannot be read fails the request, as a lost connection does.
-      const response = await fetcher(file.path, { signal });
-      if (!response.ok) throw new Error('unreadable file');
-      const blob = new Blob([await response.arrayBuffer()], {
-        type: response.headers.get('content-type') ?? '',
-      });
-      body.append(file.field, blob, file.path.slice(file.path.lastIndexOf('/') + 1));
-    }
-  }
+  if (body instanceof FormData && request.fileParts?.length)
+    await (await import('./file_parts')).appendFileParts(fetcher, body, request.fileParts, signal);
   return { method: request.method, body, signal };
 }
