@@ -1,0 +1,76 @@
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { debugCall, openShell, pageFrame, restingWindow, storeDemoLogin, useHarness } from './harness';
+
+// What a post action on one screen does to the other open screens, at a phone's size.
+const harness = useHarness();
+
+/** The first row of a list whose author the viewer does not follow: its post and author. */
+async function unfollowedRow(list: Frame): Promise<{ post: string; uid: string }> {
+  await expect
+    .poll(() => list.locator('.bbs-row .bbs-follow:not(.bbs_follow_on)').count(), { timeout: 15000 })
+    .toBeGreaterThan(0);
+  const classes = await list
+    .locator('.bbs-row:has(.bbs-follow:not(.bbs_follow_on))')
+    .first()
+    .getAttribute('class');
+  return {
+    post: /bbs_list_(\d+)/.exec(classes ?? '')?.[1] ?? '',
+    uid: /bbs_user_(\d+)/.exec(classes ?? '')?.[1] ?? '',
+  };
+}
+
+async function loggedInShell(): Promise<{ page: Page; close(): Promise<void> }> {
+  const { context, page } = await harness().phone();
+  await storeDemoLogin(harness().app, page);
+  await openShell(page);
+  return { page, close: () => context.close() };
+}
+
+describe('post actions across screens', () => {
+  it('a follow in a post detail shows "已关注" on the forum tab behind', async () => {
+    const { page, close } = await loggedInShell();
+    const forum = await pageFrame(page, 'root', 'bbs_index');
+    const list = forum.childFrames()[0] ?? forum;
+    const { post, uid } = await unfollowedRow(list);
+    await debugCall(page, 'openWindow', {
+      name: 'bbs_detail',
+      url: `html/bbs/bbs_detail.html?win_get=${post}@0`,
+    });
+    const detail = await restingWindow(page, 'bbs_detail');
+    await detail.locator('.detail-author.is-body .detail-follow').click();
+    await expect
+      .poll(() => detail.locator('.detail-author.is-body .detail-follow').textContent())
+      .toContain('已关注');
+    // Every open screen hears the follow: the forum tab's rows of that author change too.
+    await expect
+      .poll(() => list.locator(`.follow_replace_${uid}`).first().textContent(), { timeout: 5000 })
+      .toBe('已关注');
+    await close();
+  });
+
+  it('"不感兴趣" on the ✕ sheet hides the author on the home and forum tabs, also after a restart', async () => {
+    const { page, close } = await loggedInShell();
+    const home = await pageFrame(page, 'root', 'index');
+    await expect.poll(() => home.locator('#index_h .bbs-row').count(), { timeout: 15000 }).toBe(20);
+    const classes = await home.locator('#index_h .bbs-row').first().getAttribute('class');
+    const uid = /bbs_user_(\d+)/.exec(classes ?? '')?.[1] ?? '';
+    await home.locator('#index_h .bbs-row').first().locator('.bbs-tag').click();
+    await page.locator('.grid-dialog .grid-cell', { hasText: '不感兴趣' }).click();
+    const hidden = (frame: Frame) =>
+      frame.locator(`.bbs_user_${uid}`).evaluateAll((rows) => rows.map((row) => (row as HTMLElement).hidden));
+    await expect.poll(() => hidden(home)).not.toContain(false);
+    expect((await debugCall(page, 'store')).bbs_dislike_user).toBe(`@${uid}@`);
+
+    await page.reload();
+    await page.waitForFunction(() =>
+      (window.container.debug.windows() as Array<{ url: string }>).some((win) =>
+        win.url.includes('default.html'),
+      ),
+    );
+    const again = await pageFrame(page, 'root', 'index');
+    await expect.poll(() => again.locator('#index_h .bbs-row').count(), { timeout: 15000 }).toBe(20);
+    expect(await hidden(again)).not.toContain(false);
+    await close();
+  });
+});
