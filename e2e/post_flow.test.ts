@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { PostCategory, PostKind } from '../server/db/bbs_post.table';
 import { debugCall, openShell, pageFrame, restingWindow, storeDemoLogin, useHarness } from './harness';
 
 // What a post action on one screen does to the other open screens, at a phone's size.
@@ -71,6 +72,30 @@ describe('post actions across screens', () => {
     const again = await pageFrame(page, 'root', 'index');
     await expect.poll(() => again.locator('#index_h .bbs-row').count(), { timeout: 15000 }).toBe(20);
     expect(await hidden(again)).not.toContain(false);
+    await close();
+  });
+
+  it('a post opened with flag 1 lands on its comments', async () => {
+    const { page, close } = await loggedInShell();
+    const row = await harness()
+      .app.db.selectFrom('bbs_comment')
+      .innerJoin('bbs_post', 'bbs_post.id', 'bbs_comment.table_id')
+      .select('bbs_comment.table_id as post_id')
+      .where('bbs_post.kind', '!=', PostKind.video)
+      .where('bbs_post.category', '!=', PostCategory.activity)
+      .where('bbs_comment.table_name', '=', 'bbs_list')
+      .where('bbs_comment.deleted_at', 'is', null)
+      .groupBy('bbs_comment.table_id')
+      .orderBy('bbs_comment.table_id')
+      .executeTakeFirstOrThrow();
+    await debugCall(page, 'openWindow', {
+      name: 'bbs_detail',
+      url: `html/bbs/bbs_detail.html?win_get=${row.post_id}@1`,
+    });
+    const detail = await restingWindow(page, 'bbs_detail');
+    await expect.poll(() => detail.locator('.comments-row').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    // The comments' anchor is brought into view: the screen has scrolled down to it.
+    await expect.poll(() => detail.evaluate(() => window.scrollY), { timeout: 5000 }).toBeGreaterThan(0);
     await close();
   });
 });
