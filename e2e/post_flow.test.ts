@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PostCategory, PostKind } from '../server/db/bbs_post.table';
+import { insertPost } from '../server/testing/bbs';
 import { debugCall, openShell, pageFrame, restingWindow, storeDemoLogin, useHarness } from './harness';
 
 // What a post action on one screen does to the other open screens, at a phone's size.
@@ -96,6 +97,49 @@ describe('post actions across screens', () => {
     await expect.poll(() => detail.locator('.comments-row').count(), { timeout: 10000 }).toBeGreaterThan(0);
     // The comments' anchor is brought into view: the screen has scrolled down to it.
     await expect.poll(() => detail.evaluate(() => window.scrollY), { timeout: 5000 }).toBeGreaterThan(0);
+    await close();
+  });
+
+  it('deleting an own video in 我的帖子 takes it out of the home feed behind', async () => {
+    const { app } = harness();
+    const demo = await app.db
+      .selectFrom('user_account')
+      .select('id')
+      .where('phone', '=', '13800138000')
+      .executeTakeFirstOrThrow();
+    const video = await insertPost(app, {
+      author_id: demo.id,
+      kind: PostKind.video,
+      title: '洗鼻三分钟，早晨不再打喷嚏',
+      // Newer than every post of the demo, older than the list's first page.
+      created_at: Date.now() - 1000,
+    });
+    const { page, close } = await loggedInShell();
+    const home = await pageFrame(page, 'root', 'index');
+    await home.locator(`#index_h .bbs_list_${video}`).first().waitFor({ timeout: 15000 });
+    await debugCall(page, 'openWindow', {
+      name: 'bbs_theme',
+      url: 'html/bbs/bbs_theme.html?win_get=bbs_theme',
+    });
+    const mine = await restingWindow(page, 'bbs_theme');
+    await mine.locator(`.bbs_list_${video} .bbs-delete`).click();
+    await mine.locator('.comm-dialog-button.is-confirm').click();
+    await expect
+      .poll(
+        async () =>
+          (
+            await app.db
+              .selectFrom('bbs_post')
+              .select('deleted_at')
+              .where('id', '=', video)
+              .executeTakeFirst()
+          )?.deleted_at ?? null,
+        { timeout: 5000 },
+      )
+      .not.toBeNull();
+    // The delete event reaches every post list: the row leaves this screen and the home tab.
+    await expect.poll(() => home.locator(`#index_h .bbs_list_${video}`).first().isHidden()).toBe(true);
+    await expect.poll(() => mine.locator(`.bbs_list_${video}`).first().isHidden()).toBe(true);
     await close();
   });
 });
