@@ -65,7 +65,7 @@ function cutTitle(event: Event): void {
 }
 
 /** The frames open over this window; the promise frame is 500 px high at the bottom. */
-function openFrame(page: string, height: string | number = ''): void {
+function showEditorSheet(page: string, height: string | number = ''): void {
   const below = HEADER_BAR + container().device.facts().insets.top;
   Win_Frame(appPage(page), '', height === '' ? below : '', height, 'movein', 'from_bottom');
 }
@@ -98,10 +98,10 @@ function view() {
       ${pictureForm({ formId: FORM, kind: 'image', max: PICTURES_MAX, label: '添加优质首图更吸引人~' })}
     </form>
     <section class="ma-rows">
-      ${row('价格', rows.price, () => openFrame('html/mall/ma_goods_price'))}
-      ${row('分类', rows.class, () => openFrame('html/mall/ma_goods_class'))}
-      ${row('承诺', rows.attribute, () => openFrame('html/mall/ma_goods_attribute', 500))}
-      ${row('秒杀', rows.time, () => openFrame('html/mall/ma_goods_time'))}
+      ${row('价格', rows.price, () => showEditorSheet('html/mall/ma_goods_price'))}
+      ${row('分类', rows.class, () => showEditorSheet('html/mall/ma_goods_class'))}
+      ${row('承诺', rows.attribute, () => showEditorSheet('html/mall/ma_goods_attribute', 500))}
+      ${row('秒杀', rows.time, () => showEditorSheet('html/mall/ma_goods_time'))}
       ${row('上架', '平台审核后，宝贝自动上架', () => Msg('此选项不可修改'))}
     </section>
     <button type="button" id="goods_submit" class="ma-submit" @click=${onTap(Submit_Start)}>${submitLabel()}</button>`;

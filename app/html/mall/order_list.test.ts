@@ -180,7 +180,7 @@ describe('order operations', () => {
 });
 
 describe('the frames', () => {
-  async function openFrame(
+  async function frameScreen(
     page: string,
     query: string,
     answers: Record<string, Reply> = {},
@@ -195,7 +195,7 @@ describe('the frames', () => {
   }
 
   it.each(['0', '', 'abc'])('new amount "%s": "请确认订单金额", nothing sent', async (value) => {
-    const screen = await openFrame('order_list_total', 'orderid=41&total=19.90');
+    const screen = await frameScreen('order_list_total', 'orderid=41&total=19.90');
     expect(find<HTMLInputElement>('#total').value).toBe('19.90');
     type('#total', value);
     button('确定').click();
@@ -214,7 +214,7 @@ describe('the frames', () => {
       ],
     };
     const ok = { status: '9999', msg: '', data: {} };
-    const screen = await openFrame('order_list_express', 'orderid=41', {
+    const screen = await frameScreen('order_list_express', 'orderid=41', {
       express_list: companies,
       order_operation: ok,
     });
@@ -222,7 +222,7 @@ describe('the frames', () => {
     button('确定').click();
     await screen.settle();
     expect(screen.server.sentTo('order_operation')[0]?.url).toContain('express=yuantong&express_no=YT100');
-    await openFrame('order_list_express', 'orderid=41&express=zhongtong', { express_list: companies });
+    await frameScreen('order_list_express', 'orderid=41&express=zhongtong', { express_list: companies });
     expect(
       [...document.querySelectorAll('.order-company[aria-checked="true"]')].map((row) =>
         row.textContent?.trim(),
@@ -231,7 +231,7 @@ describe('the frames', () => {
   });
 
   it('an empty number: "请填入快递单号"', async () => {
-    const screen = await openFrame('order_list_express', 'orderid=41', {
+    const screen = await frameScreen('order_list_express', 'orderid=41', {
       express_list: { status: '9999', msg: '', data: [] },
     });
     button('确定').click();
@@ -240,7 +240,7 @@ describe('the frames', () => {
   });
 
   it('a key order shows the key to copy and asks nothing; a parcel is tracked, newest first', async () => {
-    const key = await openFrame(
+    const key = await frameScreen(
       'order_list_express_query',
       'orderid=41&express=official.key&express_no=KEY-1',
     );
@@ -250,7 +250,7 @@ describe('the frames', () => {
       find<HTMLInputElement>('#express_field').value,
     ]).toEqual(['查看密钥', '复制密钥', 'KEY-1']);
     expect(key.server.sentTo('express_query')).toEqual([]);
-    const parcel = await openFrame(
+    const parcel = await frameScreen(
       'order_list_express_query',
       `orderid=41&express=shunfeng&express_no=SF9&phone=139&express_name=${encodeURIComponent('顺丰速运')}`,
       {

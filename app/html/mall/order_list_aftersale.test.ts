@@ -57,7 +57,7 @@ function detail(fields: Partial<AftersaleDetailRecord>): Reply {
   };
 }
 
-async function openFrame(
+async function frameScreen(
   page: 'order_list_aftersale' | 'order_list_aftersale_handle',
   order: Reply,
   operation: Reply = OK,
@@ -189,7 +189,7 @@ describe('the after-sale frames start from the order', () => {
       },
     ],
   ] as const)('%s', async (_, page, fields, expected) => {
-    await openFrame(page, detail(fields));
+    await frameScreen(page, detail(fields));
     expect(frameState()).toEqual(expected);
   });
 
@@ -207,7 +207,7 @@ describe('the after-sale frames start from the order', () => {
       '李鼻友，13912345678，北京 东城区 东四十条 8 号',
     ],
   ] as const)('%s is shown and copied as one text without asking', async (_, page, status, copied) => {
-    const screen = await openFrame(page, detail({ status }));
+    const screen = await frameScreen(page, detail({ status }));
     const lines = [...document.querySelectorAll('.aftersale-address-line')].map((line) =>
       line.textContent?.replace('复制', '').replace(/\s+/g, ' ').trim(),
     );
@@ -223,7 +223,7 @@ describe('the after-sale frames start from the order', () => {
   });
 
   it('the named actions choose a mode and a company; an unknown company changes nothing', async () => {
-    const screen = await openFrame('order_list_aftersale', detail({ status: 200 }));
+    const screen = await frameScreen('order_list_aftersale', detail({ status: 200 }));
     const { Run_Action } = await import('#comm/action');
     for (const action of [
       "Return_Switch('300')",
@@ -237,7 +237,7 @@ describe('the after-sale frames start from the order', () => {
   });
 
   it("the merchant's frame on an order out of after-sale says so and builds nothing", async () => {
-    const screen = await openFrame('order_list_aftersale_handle', detail({ status: 200 }));
+    const screen = await frameScreen('order_list_aftersale_handle', detail({ status: 200 }));
     expect([screen.toasts(), frameState().rows]).toEqual([['用户取消了售后申请...'], []]);
   });
 });
@@ -294,7 +294,7 @@ describe('the after-sale frames check before sending', () => {
       '   ',
     ],
   ] as const)('%s: "%s"', async (_, toast, page, taps, number, reason) => {
-    const screen = await openFrame(page, detail({ status: page === 'order_list_aftersale' ? 200 : 300 }));
+    const screen = await frameScreen(page, detail({ status: page === 'order_list_aftersale' ? 200 : 300 }));
     for (const label of taps) button(label).click();
     await screen.settle();
     if (number) type('#express_no', number);
@@ -305,7 +305,7 @@ describe('the after-sale frames check before sending', () => {
   });
 
   it("a buyer who chooses no mode still asks, with an empty code, and sees the server's answer", async () => {
-    const screen = await openFrame('order_list_aftersale', detail({ status: 200 }), {
+    const screen = await frameScreen('order_list_aftersale', detail({ status: 200 }), {
       status: '3001',
       msg: '请选择售后方式',
       data: {},
@@ -364,7 +364,7 @@ describe('the after-sale decision', () => {
       ['312', '', '', '包装缺失'],
     ],
   ] as const)('%s', async (_, page, status, taps, number, reason, [code, express, expressNo, body]) => {
-    const screen = await openFrame(page, detail({ status }));
+    const screen = await frameScreen(page, detail({ status }));
     for (const label of taps) {
       button(label).click();
       await screen.settle();
@@ -387,7 +387,7 @@ describe('the after-sale decision', () => {
   });
 
   it('on success the list is told to draw the card again and the user centre to refresh', async () => {
-    const screen = await openFrame('order_list_aftersale_handle', detail({ status: 320 }));
+    const screen = await frameScreen('order_list_aftersale_handle', detail({ status: 320 }));
     const heard: string[] = [];
     screen.world
       .page({ window: 'listener', url: '/html/default/default.html' })
@@ -403,7 +403,7 @@ describe('the after-sale decision', () => {
     ['answered', 1, OK],
     ['refused', 2, { status: '3002', msg: '订单状态已变化', data: {} }],
   ])('two taps on "确定", the first %s: %i requests', async (_, count, reply) => {
-    const screen = await openFrame('order_list_aftersale_handle', detail({ status: 320 }), reply);
+    const screen = await frameScreen('order_list_aftersale_handle', detail({ status: 320 }), reply);
     button('同意退款').click();
     await screen.settle();
     button('确定').click();
@@ -413,7 +413,7 @@ describe('the after-sale decision', () => {
   });
 
   it("a refused decision shows the server's text and keeps what was entered", async () => {
-    const screen = await openFrame('order_list_aftersale_handle', detail({ status: 300 }), {
+    const screen = await frameScreen('order_list_aftersale_handle', detail({ status: 300 }), {
       status: '3002',
       msg: '订单状态已变化',
       data: {},

@@ -40,7 +40,7 @@ interface FrameOptions {
   users?: object;
 }
 
-async function openFrame(options: FrameOptions): Promise<Screen> {
+async function frameScreen(options: FrameOptions): Promise<Screen> {
   const server = fakeServer();
   server.answer(
     'search_history',
@@ -80,7 +80,7 @@ const shown = (selector: string) => !find(selector).hidden;
 describe('a search result frame', () => {
   it('without a key shows the suggestions and the newest 20 keys as text, and hides its dot', async () => {
     const keys = Array.from({ length: 22 }, (_, n) => `|k${n}|`).join('');
-    const screen = await openFrame({ frame: 1, key: '', history: `|<b>x</b>||it's|${keys}` });
+    const screen = await frameScreen({ frame: 1, key: '', history: `|<b>x</b>||it's|${keys}` });
     expect(chips()).toHaveLength(20);
     expect(chips().slice(0, 2)).toEqual(['<b>x</b>', "it's"]);
     expect(find('.search-chip.is-newest').textContent).toBe('<b>x</b>');
@@ -91,7 +91,7 @@ describe('a search result frame', () => {
   });
 
   it('a chip searches its key in the window through the store', async () => {
-    const screen = await openFrame({ frame: 0, key: '', history: "|it's');Close_App('|" });
+    const screen = await frameScreen({ frame: 0, key: '', history: "|it's');Close_App('|" });
     (document.querySelector('.search-chip') as HTMLElement).click();
     await screen.settle();
     expect(screen.world.store().search_key).toBe("it's');Close_App('");
@@ -99,7 +99,7 @@ describe('a search result frame', () => {
   });
 
   it('clearing asks without dimming, then empties the history of all four frames', async () => {
-    const screen = await openFrame({ frame: 2, key: '', history: '|a||b|' });
+    const screen = await frameScreen({ frame: 2, key: '', history: '|a||b|' });
     find('.search-clear').click();
     await screen.settle();
     expect(document.body.textContent).toContain('确定要清空所有搜索历史记录吗？');
@@ -126,7 +126,7 @@ describe('a search result frame', () => {
     { frame: 2, requests: ['goods_list search-mall|鼻炎 10 status desc,id desc'] },
     { frame: 3, requests: ['bbs_user_list search-user 20 鼻炎'] },
   ])('frame $frame asks its lists in order, then closes with the end line', async ({ frame, requests }) => {
-    const screen = await openFrame({ frame, key: '鼻炎' });
+    const screen = await frameScreen({ frame, key: '鼻炎' });
     expect(document.body.textContent).toContain('正在搜索');
     await screen.pass(500);
     expect(asked(screen)).toEqual(requests);
@@ -136,7 +136,7 @@ describe('a search result frame', () => {
   });
 
   it('the combined tab shows goods, then the users under their head; nothing found shows the empty line and no dot', async () => {
-    const found = await openFrame({
+    const found = await frameScreen({
       frame: 0,
       key: '鼻炎',
       goods: ok([goodsItem(1), goodsItem(2)]),
@@ -158,7 +158,7 @@ describe('a search result frame', () => {
     ]);
     expect(remoteRuns(found.world)).toContain('comm_search|:Search_Dot_Show(2)');
 
-    const none = await openFrame({ frame: 0, key: '"NEAR(*' });
+    const none = await frameScreen({ frame: 0, key: '"NEAR(*' });
     await none.pass(500);
     expect(shown('#search_empty')).toBe(true);
     expect(find('#search_empty').textContent).toBe('- 暂无搜索结果 -');
@@ -167,7 +167,7 @@ describe('a search result frame', () => {
 
   it('the users tab marks its dot, pages on with 20 more, and "更多" in the combined tab switches tabs', async () => {
     const users = Array.from({ length: 20 }, (_, n) => user(n + 1));
-    const screen = await openFrame({ frame: 3, key: '鼻炎', users: ok(users) });
+    const screen = await frameScreen({ frame: 3, key: '鼻炎', users: ok(users) });
     await screen.pass(500);
     expect(document.querySelectorAll('.user-row')).toHaveLength(20);
     expect(remoteRuns(screen.world)).toContain('comm_search|:Search_Dot_Show(3)');
@@ -181,7 +181,7 @@ describe('a search result frame', () => {
     await screen.pass(1000);
     expect(screen.server.sentTo('bbs_follow').map((request) => queryOf(request).uid)).toEqual(['2']);
 
-    const combined = await openFrame({ frame: 0, key: '鼻炎', goods: ok([goodsItem(1)]) });
+    const combined = await frameScreen({ frame: 0, key: '鼻炎', goods: ok([goodsItem(1)]) });
     await combined.pass(500);
     find('#search_mall_header .search-more').click();
     await combined.settle();

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { boot } from './test/boot';
+import { addToBody, html } from './test/dom';
 import { panelShown, shownPanel, tapButton } from './test/panel';
 
 async function setup() {
   const page = await boot({ window: 'order_detail', url: '/html/mall/order_detail.html' });
   const { Copy_Paste, unescapePercent } = await import('./clipboard');
   await Promise.all([import('./dialog_view'), import('./sanitise')]);
-  document.body.insertAdjacentHTML(
-    'beforeend',
-    '<p id="express">a%20b</p><input id="field" value="旧的" /><input id="express_no" value="SF%201024" />',
+  addToBody(
+    html`<p id="express">a%20b</p><input id="field" value="旧的" /><input id="express_no" value="SF%201024" />`,
   );
   const field = () => (document.getElementById('field') as HTMLInputElement).value;
   const toasts = () => page.world.toasts().map((toast) => toast.text);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CommentRecord } from '#records/bbs';
 import type { Envelope } from './envelope';
 import { boot } from './test/boot';
+import { addToBody, html } from './test/dom';
 import { panelShown, shownPanel, tapButton } from './test/panel';
 import { type ScriptedReply, scriptedServer } from './test/server';
 
@@ -50,12 +51,9 @@ async function setup({
     url: `/html/bbs/${window}.html?win_get=${param}`,
     http: server.handler,
   });
-  document.body.insertAdjacentHTML(
-    'beforeend',
-    `<div id="comments_anchor"></div><span class="comments_red">0</span><div id="${BOX}"></div>
+  addToBody(html`<div id="comments_anchor"></div><span class="comments_red">0</span><div id="${BOX}"></div>
      <div id="bbs_list_comments_re_list"></div><span class="comments_re_count">2</span>
-     <p class="comm_more_msg" hidden>没有更多评论了...</p>`,
-  );
+     <p class="comm_more_msg" hidden>没有更多评论了...</p>`);
   const comments = await import('./comments');
   const keyboard = await import('./comments_keyboard');
   const { Storage_Get, Storage_Set } = await import('./store');

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BroadcastEvent } from '../../../container/definitions';
 import type { Envelope } from './envelope';
 import { type Booted, boot, remoteRuns } from './test/boot';
+import { addToBody, html } from './test/dom';
 import { overlayTexts, panelShown, shownPanel, tapButton } from './test/panel';
 import { type ScriptedReply, scriptedServer } from './test/server';
 
@@ -162,9 +163,8 @@ describe('Bbs_Praise', () => {
         return envelope('9999', { praise_status: praised ? 'on' : 'off', praise_count: praised ? 1 : 0 });
       },
     });
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      '<span class="bbs_praise_5"><i></i><b class="bbs_praise_count">赞</b></span><span class="bbs_praise_6">赞</span>',
+    addToBody(
+      html`<span class="bbs_praise_5"><i></i><b class="bbs_praise_count">赞</b></span><span class="bbs_praise_6">赞</span>`,
     );
     const cell = document.querySelector('.bbs_praise_5') as HTMLElement;
     const shows = () => [cell.classList.contains('bbs_praise_on'), cell.textContent];
@@ -181,7 +181,7 @@ describe('Bbs_Praise', () => {
 
   it('"4001" says the login failed and leaves the cell; the phone vibrates 50 ms, 100 ms all the same', async () => {
     const { toasts, page } = await setup({ 'bbs.bbs_praise': envelope('4001') });
-    document.body.insertAdjacentHTML('beforeend', '<span class="bbs_praise_5">3</span>');
+    addToBody(html`<span class="bbs_praise_5">3</span>`);
     const { Bbs_Praise } = await import('./post_actions');
     await Bbs_Praise(5);
     expect([toasts(), document.querySelector('.bbs_praise_5')?.textContent]).toEqual([
@@ -200,10 +200,7 @@ describe('Bbs_Collection', () => {
     ['a refusal keeps it and says why', envelope('1404', {}, '内容不存在'), false, false, [], ['内容不存在']],
   ])('%s', async (_case, reply, before, after, overlay, toasts) => {
     const { page, server, toasts: shown } = await setup({ 'bbs.bbs_collection': reply });
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      `<button id="bbs_detail_collection" class="${before ? 'is-collected' : ''}"></button>`,
-    );
+    addToBody(html`<button id="bbs_detail_collection" class="${before ? 'is-collected' : ''}"></button>`);
     const { Bbs_Collection } = await import('./post_actions');
     await Bbs_Collection(12);
     await page.settle();
@@ -232,9 +229,8 @@ describe('Bbs_Collection', () => {
 describe('Bbs_Delete', () => {
   it("asks, then deletes: rows go here, in the author's home lists and, by the event, everywhere", async () => {
     const { page, server, heard } = await setup({ 'bbs.bbs_delete': envelope('9999') });
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      '<li class="bbs_list_8">帖子</li><li class="bbs_list_8 sep"></li><li class="bbs_list_9">别的</li>',
+    addToBody(
+      html`<li class="bbs_list_8">帖子</li><li class="bbs_list_8 sep"></li><li class="bbs_list_9">别的</li>`,
     );
     const { Bbs_Delete } = await import('./post_actions');
     await Bbs_Delete(8, 4);
@@ -260,7 +256,7 @@ describe('Bbs_Delete', () => {
 
   it('a refused delete leaves the row and shows nothing', async () => {
     const { page, toasts } = await setup({ 'bbs.bbs_delete': envelope('3005', {}, '只能删除自己的帖子') });
-    document.body.insertAdjacentHTML('beforeend', '<li class="bbs_list_8">帖子</li>');
+    addToBody(html`<li class="bbs_list_8">帖子</li>`);
     const { Bbs_Delete } = await import('./post_actions');
     await Bbs_Delete(8, 4, '', 'confirm');
     await page.settle();
@@ -354,10 +350,7 @@ describe('the ✕ sheet and blocking', () => {
     await setup();
     const { Storage_Get, Storage_Set } = await import('./store');
     Storage_Set('bbs_dislike_user', '@2@');
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      '<li class="bbs_user_4">a</li><li class="bbs_user_4">b</li><li class="bbs_user_5">c</li>',
-    );
+    addToBody(html`<li class="bbs_user_4">a</li><li class="bbs_user_4">b</li><li class="bbs_user_5">c</li>`);
     const scrolls: number[] = [];
     vi.spyOn(window, 'scrollBy').mockImplementation(((_x: number, y: number) => scrolls.push(y)) as never);
     vi.useFakeTimers();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { boot, remoteRuns } from './test/boot';
+import { addToBody, html } from './test/dom';
 import { shownPanel } from './test/panel';
 import { scriptedServer } from './test/server';
 
@@ -7,7 +8,7 @@ import { scriptedServer } from './test/server';
 async function setup(user: Record<string, string> | null) {
   const server = scriptedServer({ 'basic.user_info': { status: '9999', msg: '', data: user ?? {} } });
   const page = await boot({ window: 'root', frame: 'index', http: server.handler });
-  document.body.insertAdjacentHTML('beforeend', '<div id="toolmask"></div><nav id="tool"></nav>');
+  addToBody(html`<div id="toolmask"></div><nav id="tool"></nav>`);
   const menu = await import('./tool_menu');
   const store = await import('./store');
   await import('./dialog_view');
