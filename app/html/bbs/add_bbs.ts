@@ -215,8 +215,7 @@ async function buildEditor(testing: boolean): Promise<void> {
 
 function switchToVideo(): void {
   KeyBack_Set('del', 'addwin');
-  keeper().changed(currentDraft());
-  void keeper().flush();
+  void keeper().saveNow(currentDraft());
   Win_Comm(appPage('html/bbs/add_bbs_video'), '3@', 'add_bbs_video');
   for (const ms of SWITCH_CLOSES_MS) later(ms, () => Win_Back(0));
 }
@@ -279,8 +278,7 @@ function Submit_Start(): void {
 
 /** The close question's "关闭": the draft is written before the window goes. */
 async function Compose_Close(): Promise<void> {
-  keeper().changed(currentDraft());
-  await keeper().flush();
+  await keeper().saveNow(currentDraft());
   KeyBack_Set('del', 'addwin');
   Win_Back(0);
 }
@@ -309,10 +307,7 @@ async function ready(): Promise<void> {
   }
   Long_Press('title', () => Copy_Paste('title', 'paste'));
   every(SAVE_EVERY_MS, saveIfMoved);
-  window.addEventListener('pagehide', () => {
-    keeper().changed(currentDraft());
-    void keeper().flush();
-  });
+  window.addEventListener('pagehide', () => void keeper().saveNow(currentDraft()));
 }
 
 mount(html`<div id="composer_root"></div>`);

@@ -79,8 +79,7 @@ function draw(): void {
 
 /** No question: the draft is written and the window goes. */
 async function closeWithDraft(): Promise<void> {
-  keeper().changed(currentDraft());
-  await keeper().flush();
+  await keeper().saveNow(currentDraft());
   closeAtOnce();
 }
 
@@ -166,10 +165,7 @@ async function ready(): Promise<void> {
     Msg(DRAFT_RESTORED);
   }
   every(SAVE_EVERY_MS, () => keeper().changed(currentDraft()));
-  window.addEventListener('pagehide', () => {
-    keeper().changed(currentDraft());
-    void keeper().flush();
-  });
+  window.addEventListener('pagehide', () => void keeper().saveNow(currentDraft()));
 }
 
 mount(html`<div id="composer_root"></div>`);

@@ -87,6 +87,12 @@ export class DraftKeeper {
     });
   }
 
+  /** Hands the draft over and writes it at once (a close, a switch, the page going away). */
+  saveNow(draft: Draft): Promise<void> {
+    this.changed(draft);
+    return this.flush();
+  }
+
   /** Writes what is pending; resolves once every write so far is done. */
   flush(): Promise<void> {
     const draft = this.pending;
