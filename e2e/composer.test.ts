@@ -4,7 +4,7 @@ import type { PostDetailRecord, PostItem } from '../records/bbs';
 import { bbsList, gateway, nowSeconds } from '../server/testing/bbs';
 import { type Member, newMember } from '../server/testing/members';
 import { recordedWebm } from './fixtures/media';
-import { debugCall, pageFrame, useHarness } from './harness';
+import { debugCall, pageFrame, restingWindow, useHarness } from './harness';
 
 // The composers in Chromium at a phone's size against the reference server: a post with bold
 // text and an album picture, a draft kept across a close and a restart, a video uploaded with its
@@ -109,7 +109,7 @@ describe('the post composer', () => {
     const { page, member, close } = await loggedInPhone('写帖子的人');
     const frame = await openPostComposer(page);
     await frame.locator('#title').fill('洗鼻一个月后的变化');
-    expect(await frame.locator('#title_hint').textContent()).toBe('您最多还可以输入21个字');
+    await expect.poll(() => frame.locator('#title_hint').textContent()).toBe('您最多还可以输入21个字');
     const editor = frame.locator('.ql-editor');
     await editor.click();
     await frame.getByRole('button', { name: '粗体' }).click();
@@ -389,7 +389,9 @@ describe('the publish chooser', () => {
     await chooser.getByRole('button', { name: '取消' }).click();
 
     await chooser.getByRole('button', { name: /发帖子/ }).click();
-    const composer = await openPostComposer(page).catch(() => pageFrame(page, 'add_bbs'));
+    // The chooser opened the composer: tap it once it has come to rest with its editor.
+    const composer = await restingWindow(page, 'add_bbs');
+    await composer.locator('.ql-editor').waitFor();
     await composer.getByRole('radio', { name: '发布视频' }).click();
     await expect.poll(() => windowNames(page), { timeout: 8000 }).toContain('add_bbs_video');
     await expect.poll(() => windowNames(page), { timeout: 8000 }).not.toContain('add_bbs');
